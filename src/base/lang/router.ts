@@ -1,0 +1,438 @@
+// The page router: shows pages by page code, runs their life cycle, keeps the visit history in
+// the web view's history and in the session store, and answers back and forward events.
+import { getLoader, getWindow } from '../env';
+import { scrollToElement } from '../scroll';
+import { gconfig, type HookRef, type PageRef } from './gconfig';
+import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson } from './stores';
+import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
+import { parseFragment } from './pageUtils';
+import { iAlert, iMsg, iLayerClose } from '../../plugins/layer/scripts/layerUtils';
+import { pageCodeOf, paramsOf, type Params } from './address';
+
+export interface PageModule {
+  init(): void;
+  bindPageEvent?(): void;
+  destroy?(): void;
+  pageBack?(): void;
+  [hook: string]: unknown;
+}
+
+export interface PageState {
+  hash: string;
+  prePageCode: string;
+  pageCode: string;
+  param: Record<string, any>;
+  isLastReq: boolean;
+  isShowWait: boolean;
+  isShowOverLay: unknown;
+}
+
+export const routerState = {
+  preHashUrl: '',
+  startInitFlag: false,
+};
+
+const yes = (v: string | null | undefined) => v === 'yes' || v === 'true';
+const none = (code: string | null | undefined) => !code || code === 'null';
+
+export const pageIdOf = (pageCode: string) => pageCode.replace(/\//g, '_');
+export const pageCodeOfId = (pageId: string) => pageId.replace(/_/g, '/');
+
+function moduleIdOf(pageCode: string): string {
+  return gconfig().scriptsPath + pageCode;
+}
+
+/** Page codes the build registered (a module and a view); crafted codes are never loaded. */
+export function isRegisteredPage(pageCode: unknown): pageCode is string {
+  if (typeof pageCode !== 'string' || !/^[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(pageCode)) return false;
+  const pages: string[] | undefined = getWindow().Pavo?.pages;
+  return !pages || pages.includes(pageCode);
+}
+
+function content(): HTMLElement | null {
+  return getWindow().document.getElementById('content');
+}
+
+export function pageElement(pageCode: string): HTMLElement | null {
+  const id = pageIdOf(pageCode);
+  const area = content();
+  if (!area) return null;
+  for (const child of Array.from(area.children)) if (child.id === id) return child as HTMLElement;
+  return null;
+}
+
+function titleOf(page: HTMLElement | null): string {
+  return page?.getAttribute('data-pageTitle') || 'Tessaly';
+}
+
+function isMultiple(): boolean {
+  const v = gconfig().global.isMultiple;
+  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
+}
+
+function canPushState(): boolean {
+  return typeof getWindow().history?.pushState === 'function';
+}
+
+function loadModule(moduleId: string): Promise<PageModule | null> {
+  return getLoader()
+    .load(moduleId)
+    .then(
+      (m) => m as PageModule,
+      (error) => {
+        console.error('page module failed to load', moduleId, error);
+        return null;
+      },
+    );
+}
+
+function dropAsyncEntries(): void {
+  const loader = getLoader();
+  for (const id of loader.cache()) if (id.includes('_async_')) loader.remove(id);
+}
+
+function runSafely(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error(what, error);
+  }
+}
+
+/** Rewrites `images/x` sources to the project's images folder. */
+function rewriteImages(root: ParentNode): void {
+  const imagesPath = gconfig().imagesPath;
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    const src = img.getAttribute('src');
+    if (!src || img.getAttribute('data-serverImg') === 'true') continue;
+    const at = src.indexOf('images');
+    // sources without "images" keep their own address
+    if (at < 0) continue;
+    img.setAttribute('src', imagesPath + src.slice(at + 7));
+  }
+}
+
+function loadView(pageCode: string, isShowOverLay: unknown): HTMLElement | null {
+  const existing = pageElement(pageCode);
+  if (existing) return existing;
+  const area = content();
+  if (!area) return null;
+  fetchHtml(
+    gconfig().viewsPath + pageCode + '.html',
+    (text) => {
+      const fragment = parseFragment(text);
+      rewriteImages(fragment);
+      area.appendChild(fragment);
+    },
+    true,
+    false,
+    false,
+    isShowOverLay,
+  );
+  return pageElement(pageCode);
+}
+
+export function switchPage(pageId: string): void {
+  const w = getWindow();
+  const target = w.document.getElementById(pageId);
+  scrollToElement(w.document.body, 0);
+  if (target?.parentElement) {
+    for (const sibling of Array.from(target.parentElement.children)) {
+      if (sibling === target || !sibling.classList.contains('page')) continue;
+      sibling.setAttribute('data-display', 'none');
+      (sibling as HTMLElement).style.display = 'none';
+    }
+    target.setAttribute('data-display', 'block');
+  }
+  runSafely('iLayerClose', iLayerClose);
+  if (target) target.style.display = 'block';
+  routerState.preHashUrl = w.location.href;
+}
+
+function hashOf(pageCode: string, param: Record<string, any>, page: HTMLElement | null): string {
+  let hash = '#!/' + pageCode + '.html';
+  if (yes(page?.getAttribute('data-urlParam')) && param && Object.keys(param).length > 0) {
+    hash +=
+      '?' +
+      Object.entries(param)
+        .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v ?? '')))
+        .join('&');
+  }
+  return hash;
+}
+
+function record(prePageCode: string, pageCode: string, param: Record<string, any>, isShowOverLay: unknown, page: HTMLElement | null): void {
+  if (isMultiple()) return;
+  const w = getWindow();
+  const state: PageState = {
+    hash: hashOf(pageCode, param, page),
+    prePageCode,
+    pageCode,
+    param,
+    isLastReq: true,
+    isShowWait: false,
+    isShowOverLay,
+  };
+  w.document.title = titleOf(page);
+  if (canPushState()) {
+    const current = w.history.state as PageState | null;
+    if (!current) {
+      if (getSStorageInfo('_isRefresh') === 'true') setSStorageInfo('_isRefresh', 'false');
+      else w.history.pushState(state, w.document.title, state.hash);
+    } else if (current.hash !== state.hash) {
+      w.history.pushState(state, w.document.title, state.hash);
+    }
+  }
+  const json = JSON.stringify(state);
+  setSStorageInfo('_curPage', json);
+  setSStorageInfo(pageCode, json);
+  setSStorageInfo('_prePageCode', prePageCode);
+  setSStorageInfo('_curPageCode', pageCode);
+  routerState.startInitFlag = true;
+}
+
+function hookReady(hook: HookRef): boolean {
+  return !!hook && !!hook.moduleAlias && !!hook.moduleFuncName;
+}
+
+function firstLoadHook(): Promise<void> {
+  const hook = gconfig().firstLoadIntf;
+  if (!hookReady(hook) || hook.isLoad) return Promise.resolve();
+  return getLoader()
+    .load(hook.moduleAlias!)
+    .then(
+      (m) => {
+        if (typeof m?.[hook.moduleFuncName!] === 'function') m[hook.moduleFuncName!]();
+      },
+      () => undefined,
+    )
+    .then(() => {
+      hook.isLoad = true;
+    });
+}
+
+function permission(args: Record<string, unknown>): Promise<boolean> {
+  const hook = gconfig().checkPermission;
+  if (!hookReady(hook)) return Promise.resolve(true);
+  return getLoader()
+    .load(hook.moduleAlias!)
+    .then(
+      (m) => (typeof m?.[hook.moduleFuncName!] === 'function' ? m[hook.moduleFuncName!](args) === true : true),
+      () => true,
+    );
+}
+
+export function pageInit(
+  prePageCode: string | null | undefined,
+  pageCode: string,
+  param?: Record<string, any> | null,
+  isLastReq?: unknown,
+  isShowWait?: unknown,
+  isShowOverLay?: unknown,
+): void {
+  const params = param && typeof param === 'object' ? param : {};
+  if (!isRegisteredPage(pageCode)) {
+    console.error('unknown page code', pageCode);
+    return;
+  }
+  const go = (allowed: boolean) => {
+    if (allowed) render(prePageCode, pageCode, params, isShowOverLay);
+  };
+  const fail = (error: unknown) => console.error('page switch failed', pageCode, error);
+  const cfg = gconfig();
+  if ((!hookReady(cfg.firstLoadIntf) || cfg.firstLoadIntf.isLoad) && !hookReady(cfg.checkPermission)) {
+    // no hooks: the view is in the document before pageInit returns
+    try {
+      go(true);
+    } catch (error) {
+      fail(error);
+    }
+    return;
+  }
+  firstLoadHook()
+    .then(() => permission({ prePageCode, pageCode, param: params, isLastReq, isShowWait, isShowOverLay }))
+    .then(go)
+    .catch(fail);
+}
+
+function render(prePageCode: string | null | undefined, pageCode: string, param: Record<string, any>, isShowOverLay: unknown): void {
+  const page = loadView(pageCode, isShowOverLay);
+  if (!page) return;
+  if (page.getAttribute('data-ischecklogin') === 'true' && getSStorageInfo('_isLoginIn') !== 'true') {
+    const login = gconfig().loginPage;
+    if (login.pageCode) {
+      setSStorageInfo('_loginInPageCode', pageCode);
+      setSStorageInfo('_loginInPageParam', Object.keys(param).length ? JSON.stringify(param) : '');
+      pageInit(prePageCode, login.pageCode, login.jsonParam ?? {});
+      getWindow().setTimeout(() => iMsg(-1, '请先登录！'), 400);
+    } else {
+      iAlert('你未登录，且登录页面配置错误！');
+    }
+    return;
+  }
+  const left = none(prePageCode) ? '' : (prePageCode as string);
+  const leftPage = left ? pageElement(left) : null;
+  switchPage(page.id);
+  abortPending();
+  const destroyLeft: Promise<void> = left
+    ? loadModule(moduleIdOf(left)).then((m) => {
+        if (m && typeof m.destroy === 'function') {
+          runSafely('destroy of ' + left, () => m.destroy!());
+          dropAsyncEntries();
+        }
+      })
+    : Promise.resolve();
+  destroyLeft
+    .then(() => loadModule(moduleIdOf(pageCode)))
+    .then((m) => {
+      record(left, pageCode, param, isShowOverLay, page);
+      if (!m) return;
+      runSafely('init of ' + pageCode, () => m.init());
+      if (typeof m.bindPageEvent === 'function' && !yes(page.getAttribute('data-hasBindEvent'))) {
+        runSafely('bindPageEvent of ' + pageCode, () => m.bindPageEvent!());
+        page.setAttribute('data-hasBindEvent', 'true');
+      }
+      if (leftPage && leftPage !== page && leftPage.isConnected) {
+        const save = leftPage.getAttribute('data-isSaveDom');
+        if (save === 'no' || save === 'false') leftPage.remove();
+      }
+    });
+}
+
+/** Shows a page again without its `init` (back and forward events, the fallback of `pageBack`). */
+function reshow(target: string, shown: string): void {
+  const w = getWindow();
+  const page = pageElement(target);
+  w.document.title = titleOf(page);
+  abortPending();
+  const left = none(shown) ? '' : shown;
+  const destroyLeft = left
+    ? loadModule(moduleIdOf(left)).then((m) => {
+        if (m && typeof m.destroy === 'function') runSafely('destroy of ' + left, () => m.destroy!());
+      })
+    : Promise.resolve();
+  destroyLeft.then(() => {
+    if (page) switchPage(page.id);
+    setSStorageInfo('_curPageCode', target);
+    setSStorageInfo('_prePageCode', left);
+  });
+}
+
+function needsInit(target: string): boolean {
+  const page = pageElement(target);
+  return !page || yes(page.getAttribute('data-refresh'));
+}
+
+export function onPopState(event: PopStateEvent): void {
+  if (!canPushState()) return;
+  const w = getWindow();
+  const state = event.state as PageState | null;
+  if (state && typeof state === 'object' && isRegisteredPage(state.pageCode)) {
+    setSStorageInfo('_curPage', JSON.stringify(state));
+    const shown = getSStorageInfo('_curPageCode') ?? '';
+    if (needsInit(state.pageCode)) {
+      setSStorageInfo('_isRefresh', 'true');
+      pageInit(shown, state.pageCode, state.param, state.isLastReq, state.isShowWait, state.isShowOverLay);
+      setSStorageInfo('_prePageCode', shown);
+      setSStorageInfo('_curPageCode', state.pageCode);
+    } else {
+      reshow(state.pageCode, shown);
+    }
+    return;
+  }
+  const href = w.location.href;
+  if (href.includes('#!') && !href.includes(routerState.preHashUrl)) {
+    if (routerState.startInitFlag) chooseFirstPage();
+    return;
+  }
+  w.history.back();
+  if (w.iBrowser?.weixin) {
+    try {
+      w.WeixinJSBridge?.call('closeWindow');
+    } catch {}
+  }
+}
+
+export function pageBack(): void {
+  const w = getWindow();
+  if (isMultiple() || canPushState()) {
+    w.history.back();
+    return;
+  }
+  const current = getSJson<PageState>('_curPage');
+  if (!current || !isRegisteredPage(current.prePageCode)) return;
+  const target = current.prePageCode;
+  const targetState = getSJson<PageState>(target);
+  if (!targetState) return;
+  setSStorageInfo('_curPage', JSON.stringify(targetState));
+  if (needsInit(target)) {
+    pageInit(current.pageCode, target, targetState.param, targetState.isLastReq, targetState.isShowWait, targetState.isShowOverLay);
+  } else {
+    reshow(target, getSStorageInfo('_curPageCode') ?? current.pageCode);
+  }
+}
+
+/** The first page from the address, the guide page or the default page. */
+export function chooseFirstPage(): void {
+  const w = getWindow();
+  const cfg = gconfig();
+  const href = w.location.href;
+  const params: Params = paramsOf(href);
+  let pageCode = pageCodeOf(href);
+  if (isMultiple()) pageCode = (params.pageCode ?? '').replace(/_/g, '/');
+  const browserHeight = Number(params.browser_height);
+  if (params.browser_height !== undefined && !Number.isNaN(browserHeight)) {
+    const area = content();
+    const header = w.document.getElementById('header');
+    const footer = w.document.getElementById('footer');
+    if (w.innerHeight === 0 && area) {
+      area.style.height = browserHeight - (header?.offsetHeight ?? 0) - (footer?.offsetHeight ?? 0) + 'px';
+    }
+    if (cfg.appHeight === 0) cfg.appHeight = browserHeight;
+  }
+  if (params.browser_width !== undefined && cfg.appWidth === 0) cfg.appWidth = Number(params.browser_width) || 0;
+  const pre = getSStorageInfo('_prePageCode');
+  if (pageCode && isRegisteredPage(pageCode)) {
+    pageInit(pre, pageCode, params);
+    return;
+  }
+  const chosen: PageRef =
+    getLocalGuided() !== 'true' && cfg.guidePage.pageCode && isRegisteredPage(cfg.guidePage.pageCode) ? cfg.guidePage : cfg.defaultPage;
+  if (chosen.pageCode) pageInit(pre, chosen.pageCode, chosen.jsonParam ?? {});
+}
+
+function getLocalGuided(): string | null {
+  try {
+    return getWindow().localStorage.getItem(gconfig().projName + '|isGuided');
+  } catch {
+    return null;
+  }
+}
+
+export function pageInit4Shell(pageCode: string, param?: Record<string, any>): void {
+  if (!isRegisteredPage(pageCode)) {
+    pageCode = gconfig().defaultPage.pageCode ?? '';
+    param = gconfig().defaultPage.jsonParam ?? {};
+    if (!pageCode) return;
+  }
+  const shown = getWindow().document.querySelector('#content > .page[data-display="block"]');
+  const shownCode = shown ? pageCodeOfId(shown.id) : '';
+  if (shownCode !== pageCode) pageInit(shownCode, pageCode, param ?? {});
+}
+
+/** Only http, https and relative addresses are followed. */
+export function isSafeAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  const scheme = /^\s*([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
+  if (scheme) return /^https?$/i.test(scheme[1]);
+  return !/^\s*[\\/]{2}/.test(url);
+}
+
+export function sendDirect(url: string, keep?: unknown, pageCode?: string): void {
+  if (!isSafeAddress(url)) return;
+  const w = getWindow();
+  if (keep) setSStorageInfo('_prePageCode', pageCode ?? '');
+  else clearSStorage('_prePageCode');
+  routerState.preHashUrl = w.location.href;
+  w.location.href = url;
+}

@@ -1,0 +1,44 @@
+// Start-up module: loads the popup library and the first style sheets, shows the first page and
+// installs the back and forward handler.
+import { getLoader, getWindow } from './env';
+import './lang/extnative';
+import './scroll';
+import '../plugins/nativeintf/scripts/external';
+import '../plugins/layer/scripts/layerUtils';
+import { gconfig } from './lang/gconfig';
+import { loadCss, loadJS } from './lang/pageUtils';
+import { getSJson } from './lang/stores';
+import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, sendDirect, type PageState } from './lang/router';
+import { pageCodeOf, paramsOf, hasParams } from './lang/address';
+
+function isMultiple(): boolean {
+  const v = gconfig().global.isMultiple;
+  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
+}
+
+function afterStyleSheets(): void {
+  const w = getWindow();
+  const href = w.location.href;
+  const saved = getSJson<PageState>('_curPage');
+  const code = pageCodeOf(href);
+  if (saved && isRegisteredPage(saved.pageCode) && saved.pageCode === code) {
+    const params = paramsOf(href);
+    pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay);
+  } else {
+    w.setTimeout(chooseFirstPage, 200);
+  }
+  routerState.startInitFlag = false;
+  if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
+}
+
+export function init(): void {
+  const w = getWindow();
+  const cfg = gconfig();
+  const loader = getLoader();
+  w.pageInit4Shell = pageInit4Shell;
+  w.sendDirect4Shell = sendDirect;
+  loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
+  // stored values are encrypted on shell platforms: the AES module must be there first
+  const ready = cfg.platform === '0' ? Promise.resolve() : loader.load('aes').catch(() => undefined);
+  ready.then(() => loadCss(cfg.firstLoadCss, afterStyleSheets));
+}

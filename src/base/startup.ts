@@ -1,0 +1,77 @@
+// Loader configuration: reads `configuration` and `globalConfig`, records the browser, configures
+// the module loader and starts `main` after the platform's start delay.
+import { getLoader, getWindow } from './env';
+import { buildBrowser } from './browser';
+import { platRootFor, startDelayFor, type Configuration } from './lang/gconfig';
+import { FRAMEWORK_ALIASES } from './aliases';
+import { ready } from './dom';
+
+function loadScript(url: string): Promise<void> {
+  const doc = getWindow().document;
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement('script');
+    script.src = url;
+    script.charset = 'utf-8';
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error('failed to load ' + url));
+    doc.head.appendChild(script);
+  });
+}
+
+function empty(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+export function mergeGlobalConfig(cfg: Configuration, globalCfg: Partial<Configuration> | null | undefined): Configuration {
+  const g = globalCfg ?? {};
+  if (empty(cfg.platform)) cfg.platform = empty(g.platform) || g.platform === 0 ? '0' : String(g.platform);
+  else cfg.platform = String(cfg.platform);
+  if (empty(cfg.pavoBaseUrl)) cfg.pavoBaseUrl = empty(g.pavoBaseUrl) ? '/m/' : g.pavoBaseUrl;
+  return cfg;
+}
+
+export function start(): void {
+  const w = getWindow();
+  const version = empty(w._sysVersion) ? 1 : w._sysVersion;
+  const configName = empty(w._configFileName) ? 'configuration' : w._configFileName;
+  const query = '?v=' + version;
+  loadScript('./' + configName + '.js' + query)
+    .then(() =>
+      loadScript('../globalConfig.js' + query).catch((error) => {
+        // a missing globalConfig counts as an empty record
+        console.error(error);
+      }),
+    )
+    .then(
+      () => configure(),
+      (error) => {
+        console.error('configuration could not be loaded', error);
+        w.document.body.setAttribute('data-start-failed', 'configuration');
+      },
+    );
+}
+
+function configure(): void {
+  const w = getWindow();
+  const cfg = (w.configuration ?? {}) as Configuration;
+  w.configuration = cfg;
+  mergeGlobalConfig(cfg, w.globalConfig as Partial<Configuration>);
+  w.iBrowser = buildBrowser(w.navigator);
+  (w.console as Console & { printStackTrace?: (e: unknown) => void }).printStackTrace = (error: unknown) => {
+    void (error as Error | undefined)?.message;
+    void (error as Error | undefined)?.stack;
+  };
+  const platform = String(cfg.platform);
+  const platRoot = platRootFor(platform, w.location.pathname);
+  const base = platRoot + cfg.pavoBaseUrl;
+  const loader = getLoader();
+  loader.config({
+    base,
+    vars: { platRoot, pluginBaseUrl: base },
+    alias: { ...FRAMEWORK_ALIASES, ...(cfg.pAlias ?? {}) },
+    charset: 'utf-8',
+  });
+  w.setTimeout(() => {
+    loader.use(['main', 'dom'], (main: { init(): void }) => ready(() => main.init()));
+  }, startDelayFor(platform));
+}

@@ -1,0 +1,34 @@
+// Browser-test fixtures: a built deployment served on 127.0.0.1, optionally with test-only pages.
+import path from 'node:path';
+import os from 'node:os';
+import { promises as fs } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startAppServer, type AppServer, type AppServerOptions } from '../../server/appServer';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type BuildName = 'first' | 'second';
+
+interface BuildModule {
+  buildOne(o: { buildName?: string; outDir?: string; extraOpen?: string }): Promise<{ out: string; pages: string[] }>;
+}
+
+/** The folder holding `m/` of a build: dist/<build> as `npm test` built it, or a fresh build with extra pages. */
+export async function buildDir(buildName: BuildName = 'first', extraOpen?: string): Promise<string> {
+  if (!extraOpen) {
+    const dir = path.join(root, 'dist', buildName);
+    await fs.access(path.join(dir, 'm', 'open', 'index.html'));
+    return dir;
+  }
+  const { buildOne } = (await import(path.join(root, 'tools', 'build.mjs'))) as BuildModule;
+  const outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pavo-build-'));
+  await buildOne({ buildName, outDir, extraOpen });
+  return outDir;
+}
+
+export async function serve(options: Partial<AppServerOptions> & { build?: BuildName; extraOpen?: string } = {}): Promise<AppServer> {
+  const dir = await buildDir(options.build ?? 'first', options.extraOpen);
+  return startAppServer({ root: dir, ...options });
+}
+
+export const fixturesDir = path.join(root, 'test', 'fixtures');

@@ -1,0 +1,218 @@
+// Builds the deployment layout of both builds:
+//   dist/<build>/m/index.html, globalConfig.js, 1.2.3/..., open/...
+// Every source module becomes a classic script that registers itself with the module loader
+// under its id; the framework core (src/base) travels in one script with the module manifest.
+// A module or view named `x.second.ts` / `x.second.html` replaces `x.ts` / `x.html` in the
+// second build.
+import { build as esbuild } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = path.join(root, 'src');
+const VERSION = '1.2.3';
+export const BUILDS = ['first', 'second'];
+const VARIANT = '.second';
+
+async function walk(dir) {
+  const out = [];
+  let entries = [];
+  try {
+    entries = await fs.readdir(dir, { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of entries) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await walk(full)));
+    else out.push(full);
+  }
+  return out;
+}
+
+/** Module id of a source file below `src` (or of an extra project folder), without extension. */
+function idOf(rel) {
+  const noExt = rel.replace(/\\/g, '/').replace(/\.ts$/, '');
+  if (noExt.startsWith('base/') || noExt.startsWith('plugins/')) return `${VERSION}/${noExt}`;
+  return noExt;
+}
+
+const SPECIAL = new Set(['open/configuration.ts', 'globalConfig.ts']);
+
+/** Picks, per module id, the source file of the given build. */
+async function sources(buildName, extraOpen) {
+  const roots = [{ dir: SRC, prefix: '' }];
+  if (extraOpen) roots.push({ dir: extraOpen, prefix: 'open/' });
+  const modules = new Map();
+  const views = new Map();
+  const assets = new Map();
+  for (const { dir, prefix } of roots) {
+    for (const file of await walk(dir)) {
+      let rel = prefix + path.relative(dir, file).replace(/\\/g, '/');
+      if (rel.endsWith('.d.ts') || rel.endsWith('.test.ts') || rel === 'index.html' || rel === 'open/index.html') continue;
+      if (SPECIAL.has(rel)) continue;
+      const isVariant = rel.includes(VARIANT + '.');
+      if (isVariant) {
+        if (buildName !== 'second') continue;
+        rel = rel.replace(VARIANT + '.', '.');
+      }
+      const table = rel.endsWith('.ts') ? modules : rel.startsWith('open/views/') && rel.endsWith('.html') ? views : assets;
+      const key = rel.endsWith('.ts') ? idOf(rel) : rel;
+      if (isVariant || !table.has(key)) table.set(key, file);
+    }
+  }
+  return { modules, views, assets };
+}
+
+function tagOf(text) {
+  return createHash('sha256').update(text).digest('hex').slice(0, 8);
+}
+
+async function compileModule(id, file, fileToId) {
+  const deps = new Set();
+  const result = await esbuild({
+    entryPoints: [file],
+    bundle: true,
+    format: 'cjs',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    charset: 'utf8',
+    legalComments: 'none',
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'module-refs',
+        setup(b) {
+          b.onResolve({ filter: /^\./ }, async (args) => {
+            if (args.kind === 'entry-point') return undefined;
+            let target = path.resolve(args.resolveDir, args.path);
+            if (!target.endsWith('.ts')) target += '.ts';
+            const depId = fileToId.get(target);
+            if (depId && target !== file) {
+              deps.add(depId);
+              return { path: depId, external: true };
+            }
+            return undefined;
+          });
+        },
+      },
+    ],
+  });
+  const code = result.outputFiles[0].text;
+  const depList = [...deps].sort();
+  return {
+    id,
+    deps: depList,
+    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},function(require,exports,module){${code}\n});\n`,
+  };
+}
+
+async function plainScript(file) {
+  const result = await esbuild({
+    entryPoints: [file],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2018',
+    write: false,
+    charset: 'utf8',
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function loaderBootstrap() {
+  const entry = path.join(root, 'tools', 'loader-entry.ts');
+  await fs.writeFile(entry, "import { createLoader } from '../src/base/loader';\n(window as any).Pavo = (window as any).Pavo || createLoader();\n");
+  try {
+    const result = await esbuild({ entryPoints: [entry], bundle: true, format: 'iife', minify: true, target: 'es2022', write: false, logLevel: 'silent' });
+    return result.outputFiles[0].text;
+  } finally {
+    await fs.rm(entry, { force: true });
+  }
+}
+
+async function writeFile(file, content) {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, content);
+}
+
+/**
+ * Builds one build into `<outDir>/m/`.
+ * @param {{ buildName?: string, outDir?: string, extraOpen?: string }} options
+ */
+export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) {
+  const out = path.join(outDir ?? path.join(root, 'dist', buildName), 'm');
+  await fs.rm(out, { recursive: true, force: true });
+  const { modules, views, assets } = await sources(buildName, extraOpen);
+  const fileToId = new Map([...modules].map(([id, file]) => [file, id]));
+  // imports that name the base file of a variant still resolve to the module's id
+  for (const [id, file] of modules) if (file.includes(VARIANT + '.')) fileToId.set(file.replace(VARIANT + '.', '.'), id);
+  const compiled = await Promise.all([...modules].map(([id, file]) => compileModule(id, file, fileToId)));
+
+  const manifest = {};
+  const core = [];
+  for (const m of compiled.sort((a, b) => a.id.localeCompare(b.id))) {
+    const name = `${m.id}_${tagOf(m.text)}.js`;
+    manifest[m.id] = { f: name, d: m.deps };
+    if (m.id === `${VERSION}/base/loader`) continue; // travels in the bootstrap
+    if (m.id.startsWith(`${VERSION}/base/`)) core.push(m.text);
+    else await writeFile(path.join(out, name), m.text);
+  }
+  const pages = [...views.keys()]
+    .map((v) => v.slice('open/views/'.length, -'.html'.length))
+    .filter((code) => /^[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(code) && manifest[`open/scripts/${code}`])
+    .sort();
+  const coreText =
+    (await loaderBootstrap()) +
+    `Pavo.setManifest(${JSON.stringify(manifest)});Pavo.pages=${JSON.stringify(pages)};\n` +
+    core.join('') +
+    `Pavo.require(${JSON.stringify(`${VERSION}/base/startup`)}).start();\n`;
+  const coreName = `${VERSION}/base/startup_${tagOf(coreText)}.js`;
+  await writeFile(path.join(out, coreName), coreText);
+
+  for (const [rel, file] of [...views, ...assets]) {
+    await fs.mkdir(path.dirname(path.join(out, rel)), { recursive: true });
+    await fs.copyFile(file, path.join(out, rel));
+  }
+  await writeFile(path.join(out, 'open', 'configuration.js'), await plainScript(path.join(SRC, 'open', 'configuration.ts')));
+  await writeFile(path.join(out, 'globalConfig.js'), await plainScript(path.join(SRC, 'globalConfig.ts')));
+  await fs.copyFile(path.join(SRC, 'index.html'), path.join(out, 'index.html'));
+  const appPage = (await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8')).replace('{{CORE_SCRIPT}}', coreName);
+  await writeFile(path.join(out, 'open', 'index.html'), appPage);
+  return { out, manifest, pages, coreName };
+}
+
+/** Bundles the local server and the shell stand-in for `npm start`. */
+async function buildServer() {
+  await esbuild({
+    entryPoints: [path.join(root, 'server', 'start.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    outfile: path.join(root, 'build', 'server', 'start.mjs'),
+    packages: 'external',
+    logLevel: 'warning',
+  });
+}
+
+async function main() {
+  for (const buildName of BUILDS) {
+    const { out, pages } = await buildOne({ buildName });
+    console.log(`built ${buildName}: ${path.relative(root, out)} (${pages.length} pages)`);
+  }
+  await buildServer();
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
