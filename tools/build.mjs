@@ -177,8 +177,9 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   await writeFile(path.join(out, coreName), coreText);
 
   for (const [rel, file] of [...views, ...assets]) {
-    await fs.mkdir(path.dirname(path.join(out, rel)), { recursive: true });
-    await fs.copyFile(file, path.join(out, rel));
+    const place = rel.startsWith('base/') || rel.startsWith('plugins/') ? `${VERSION}/${rel}` : rel;
+    await fs.mkdir(path.dirname(path.join(out, place)), { recursive: true });
+    await fs.copyFile(file, path.join(out, place));
   }
   await writeFile(path.join(out, 'open', 'configuration.js'), await plainScript(path.join(SRC, 'open', 'configuration.ts')));
   await writeFile(path.join(out, 'globalConfig.js'), await plainScript(path.join(SRC, 'globalConfig.ts')));
