@@ -153,7 +153,20 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   const fileToId = new Map([...modules].map(([id, file]) => [file, id]));
   // imports that name the base file of a variant still resolve to the module's id
   for (const [id, file] of modules) if (file.includes(VARIANT + '.')) fileToId.set(file.replace(VARIANT + '.', '.'), id);
-  const compiled = await Promise.all([...modules].map(([id, file]) => compileModule(id, file, fileToId)));
+  const errors = [];
+  const compiled = (
+    await Promise.all(
+      [...modules].map(([id, file]) =>
+        compileModule(id, file, fileToId).catch((error) => {
+          errors.push(`${id}: ${error.message}`);
+          return null;
+        }),
+      ),
+    )
+  ).filter(Boolean);
+  // PAVO_KEEP_GOING=1 skips modules that do not compile (while sources are being written)
+  if (errors.length && process.env.PAVO_KEEP_GOING !== '1') throw new Error(`build ${buildName} failed:\n${errors.join('\n')}`);
+  for (const e of errors) console.warn(`skipped ${e}`);
 
   const manifest = {};
   const core = [];

@@ -33,6 +33,7 @@ function afterStyleSheets(): void {
 
 export function init(): void {
   const w = getWindow();
+  w.performance?.mark?.('pavo:init');
   const cfg = gconfig();
   const loader = getLoader();
   w.pageInit4Shell = pageInit4Shell;

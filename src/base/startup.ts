@@ -71,6 +71,7 @@ function configure(): void {
     alias: { ...FRAMEWORK_ALIASES, ...(cfg.pAlias ?? {}) },
     charset: 'utf-8',
   });
+  w.performance?.mark?.('pavo:configured');
   w.setTimeout(() => {
     loader.use(['main', 'dom'], (main: { init(): void }) => ready(() => main.init()));
   }, startDelayFor(platform));

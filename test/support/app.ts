@@ -32,3 +32,21 @@ export async function serve(options: Partial<AppServerOptions> & { build?: Build
 }
 
 export const fixturesDir = path.join(root, 'test', 'fixtures');
+
+/** A route that serves `configuration.js` (and optionally `globalConfig.js`) with overrides. */
+export function configRoute(overrides: Record<string, unknown>, globalOverrides?: Record<string, unknown>) {
+  return async (_req: unknown, res: import('node:http').ServerResponse, url: URL): Promise<boolean> => {
+    const { configuration } = await import('../../src/open/configuration');
+    let body: string | null = null;
+    if (url.pathname.endsWith('/open/configuration.js')) {
+      const merged = { ...structuredClone(configuration), ...overrides, global: { ...configuration.global, ...((overrides.global as object) ?? {}) } };
+      body = `window.configuration = ${JSON.stringify(merged)};`;
+    } else if (globalOverrides && url.pathname.endsWith('/globalConfig.js')) {
+      body = `window.globalConfig = ${JSON.stringify({ platform: 0, pavoBaseUrl: '/m/', ...globalOverrides })};`;
+    }
+    if (body === null) return false;
+    res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(body);
+    return true;
+  };
+}

@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from '../support/browser';
+import { configRoute, fixturesDir, serve } from '../support/app';
+import type { AppServer } from '../../server/appServer';
+
+let browser: Browser;
+let app: AppServer;
+
+beforeAll(async () => {
+  browser = await launch();
+  app = await serve({ extraOpen: path.join(fixturesDir, 'router'), routes: [configRoute({ defaultPage: { pageCode: 'demo/home', jsonParam: { from: 'default' } } })] });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const appPage = () => `${app.origin}/m/open/index.html`;
+
+async function open(address = appPage()): Promise<Page> {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('pageerror', e.message));
+  await page.goto(address);
+  return page;
+}
+
+const events = (page: Page) => page.evaluate(() => (window as any).__events as string[]);
+const shown = (page: Page) => page.evaluate(() => document.querySelector('#content > .page[data-display="block"]')?.id ?? null);
+const go = (page: Page, from: string, to: string, param: object = {}) =>
+  page.evaluate(([f, t, p]) => (window as any).Pavo.require('appUtils').pageInit(f, t, p), [from, to, param] as const);
+
+async function shows(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((want) => document.querySelector('#content > .page[data-display="block"]')?.id === want, id, { timeout: 5000 });
+}
+
+/** Waits until the test pages have logged at least `n` life-cycle calls. */
+async function logged(page: Page, n: number): Promise<string[]> {
+  await page.waitForFunction((count) => ((window as any).__events ?? []).length >= count, n, { timeout: 5000 });
+  return events(page);
+}
+
+describe('page router in Chromium', () => {
+  it('starts on the default page with its parameters, title and rewritten images', async () => {
+    const page = await open(`${appPage()}?id=A7`);
+    await shows(page, 'demo_home');
+    await page.waitForFunction(() => ((window as any).__events ?? []).length >= 2);
+    expect(await events(page)).toEqual(['home.init {"from":"default"}', 'home.bind']);
+    expect(await page.title()).toBe('Home');
+    expect(await page.getAttribute('#pic', 'src')).toBe('/m/open/images/bk01.png');
+    expect(await page.getAttribute('#server', 'src')).toBe('http://example.invalid/images/x.png');
+    expect(await page.evaluate(() => sessionStorage.getItem('open|_curPageCode'))).toBe('demo/home');
+    await page.close();
+  });
+
+  it('runs the life cycle in order; a second visit fetches no view and binds nothing again', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await logged(page, 2);
+    const views: string[] = [];
+    page.on('request', (r) => r.url().includes('/views/') && views.push(new URL(r.url()).pathname));
+    await go(page, 'demo/home', 'demo/one', { a: '1' });
+    await shows(page, 'demo_one');
+    await go(page, 'demo/one', 'demo/home');
+    await shows(page, 'demo_home');
+    await go(page, 'demo/home', 'demo/one', { a: '2' });
+    expect((await logged(page, 9)).slice(2)).toEqual([
+      'home.destroy',
+      'one.init {"a":"1"}',
+      'one.bind',
+      'one.destroy',
+      'home.init {}',
+      'home.destroy',
+      'one.init {"a":"2"}',
+    ]);
+    expect(views).toEqual(['/m/open/views/demo/one.html']);
+    expect(await page.evaluate(() => (window as any).__viewScriptRan)).toBeUndefined();
+    expect(await page.evaluate(() => sessionStorage.getItem('open|_prePageCode'))).toBe('demo/home');
+    expect(await page.title()).toBe('One');
+    await page.close();
+  });
+
+  it('back to a data-refresh page runs its init again; back to another page runs only destroy of the page left', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await logged(page, 2);
+    await go(page, 'demo/home', 'demo/refresh');
+    await shows(page, 'demo_refresh');
+    await go(page, 'demo/refresh', 'demo/one');
+    await shows(page, 'demo_one');
+    await logged(page, 8);
+    await page.evaluate(() => ((window as any).__events = []));
+    await page.goBack();
+    await shows(page, 'demo_refresh');
+    await page.waitForFunction(() => ((window as any).__events ?? []).length >= 2);
+    expect(await events(page)).toEqual(['one.destroy', 'refresh.init {}']);
+    await page.evaluate(() => ((window as any).__events = []));
+    await page.goBack();
+    await shows(page, 'demo_home');
+    await page.waitForTimeout(200);
+    expect(await events(page)).toEqual(['refresh.destroy']);
+    expect(await page.title()).toBe('Home');
+    await page.close();
+  });
+
+  it('pageInit with the shown page as target runs destroy then init; a page without destroy is left quietly', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await logged(page, 2);
+    await go(page, 'demo/home', 'demo/home', { again: 1 });
+    await page.waitForFunction(() => ((window as any).__events ?? []).length >= 4);
+    expect((await events(page)).slice(2)).toEqual(['home.destroy', 'home.init {"again":1}']);
+    await go(page, 'demo/home', 'demo/bare');
+    await shows(page, 'demo_bare');
+    await go(page, 'demo/bare', 'demo/two', { x: 'a b' });
+    await shows(page, 'demo_two');
+    expect(page.url()).toContain('#!/demo/two.html?x=a%20b');
+    await page.close();
+  });
+
+  it('removes a data-isSaveDom="false" page once the next page is shown', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await go(page, 'demo/home', 'demo/nosave');
+    await shows(page, 'demo_nosave');
+    await go(page, 'demo/nosave', 'demo/one');
+    await shows(page, 'demo_one');
+    await page.waitForFunction(() => !document.getElementById('demo_nosave'));
+    await page.close();
+  });
+
+  it('a reload shows _curPage again with its parameters; address parameters replace them', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await logged(page, 2);
+    await go(page, 'demo/home', 'demo/one', { kept: 'yes' });
+    await shows(page, 'demo_one');
+    await logged(page, 5);
+    await page.reload();
+    await shows(page, 'demo_one');
+    await page.waitForFunction(() => ((window as any).__events ?? []).length >= 1);
+    expect((await events(page))[0]).toBe('one.init {"kept":"yes"}');
+    await page.goto(`${appPage()}#!/demo/one.html?kept=no&n=1`);
+    await page.reload();
+    await shows(page, 'demo_one');
+    await page.waitForFunction(() => ((window as any).__events ?? []).length >= 1);
+    expect((await events(page))[0]).toBe('one.init {"kept":"no","n":"1"}');
+    await page.close();
+  });
+
+  it.each([
+    ['an unknown page code', '#!/demo/nope.html'],
+    ['a path out of the views folder', '#!/../../../etc/passwd.html'],
+    ['a crafted code', '#!/demo/one%2F..%2F..%2Fx.html'],
+    ['markup', '#!/<img src=x onerror=alert(1)>.html'],
+    ['a malformed encoding', '#!/demo/%E0%A4%A.html?x=%ZZ'],
+  ])('%s in the address shows the default page and loads nothing else', async (_name, hash) => {
+    const page = await browser.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/m/open/views/') || u.pathname.startsWith('/m/open/scripts/')) asked.push(u.pathname);
+    });
+    await page.goto(appPage() + hash);
+    await shows(page, 'demo_home');
+    expect(asked.filter((p) => !p.includes('demo/home') && !p.includes('demo/make'))).toEqual([]);
+    await page.close();
+  });
+
+  it('a crafted _curPage record shows the default page', async () => {
+    const page = await browser.newPage();
+    await page.addInitScript(() => sessionStorage.setItem('open|_curPage', JSON.stringify({ pageCode: '../x', param: {} })));
+    await page.goto(`${appPage()}#!/../x.html`);
+    await shows(page, 'demo_home');
+    await page.close();
+  });
+
+  it('stepping back past the first page leaves the application page', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${app.origin}/m/open/css/style.css`);
+    await page.goto(appPage());
+    await shows(page, 'demo_home');
+    await page.waitForTimeout(300); // the back and forward handler comes 200 ms after start
+    await go(page, 'demo/home', 'demo/one');
+    await shows(page, 'demo_one');
+    await page.evaluate(() => (window as any).Pavo.require('appUtils').pageBack());
+    await shows(page, 'demo_home');
+    await page.evaluate(() => (window as any).Pavo.require('appUtils').pageBack());
+    await page.waitForURL(/style\.css$/, { timeout: 5000 });
+    await page.close();
+  });
+
+  it('pageInit4Shell opens a registered page and the default page for anything else; sendDirect4Shell follows only safe addresses', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await page.evaluate(() => (window as any).pageInit4Shell('demo/one', { s: 1 }));
+    await shows(page, 'demo_one');
+    await page.evaluate(() => (window as any).pageInit4Shell('../../x', {}));
+    await shows(page, 'demo_home');
+    await page.evaluate(() => (window as any).sendDirect4Shell('javascript:window.__hit=1', true, 'demo/one'));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+    await page.evaluate(() => (window as any).sendDirect4Shell('/m/open/css/css.css', true, 'demo/one'));
+    await page.waitForURL(/css\.css$/);
+    await page.close();
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createLoader } from '../../src/base/loader';
+
+describe('module loader', () => {
+  it('resolves aliases, variables and the base to one id', () => {
+    const loader = createLoader(null);
+    loader.config({ base: 'file:///x/www/m/', vars: { pluginBaseUrl: 'file:///x/www/m/' }, alias: { layerUtils: '{pluginBaseUrl}1.2.3/plugins/layer/scripts/layerUtils', ajax: '/1.2.3/base/lang/ajax' } });
+    expect(loader.resolve('layerUtils')).toBe('1.2.3/plugins/layer/scripts/layerUtils');
+    expect(loader.resolve('ajax')).toBe('1.2.3/base/lang/ajax');
+    expect(loader.resolve('file:///x/www/m/open/scripts/account/setPwd')).toBe('open/scripts/account/setPwd');
+    expect(loader.resolve('./open/x.js')).toBe('open/x');
+    // own keys only: "constructor" is not an alias
+    expect(loader.resolve('constructor')).toBe('constructor');
+  });
+
+  it('runs a factory once, after its dependencies, and lists and removes cache entries', async () => {
+    const loader = createLoader(null);
+    const order: string[] = [];
+    loader.define('b', [], (_r, exports) => {
+      order.push('b');
+      exports.value = 2;
+    });
+    loader.define('a', ['b'], (require, exports) => {
+      order.push('a');
+      exports.sum = require('b').value + 1;
+    });
+    const [a] = await new Promise<any[]>((resolve) => loader.use(['a'], (...mods) => resolve(mods)));
+    expect(a.sum).toBe(3);
+    expect(await loader.load('a')).toBe(a);
+    expect(order).toEqual(['a', 'b']); // b runs when a requires it
+    expect(loader.cache().sort()).toEqual(['a', 'b']);
+    loader.define('tmp_async_1', [], () => ({ x: 1 }));
+    loader.require('tmp_async_1');
+    loader.remove('tmp_async_1');
+    expect(loader.cache()).not.toContain('tmp_async_1');
+  });
+
+  it('handles a cycle the way CommonJS does', () => {
+    const loader = createLoader(null);
+    loader.define('x', ['y'], (require, exports) => {
+      exports.name = 'x';
+      exports.other = () => require('y').name;
+    });
+    loader.define('y', ['x'], (require, exports) => {
+      exports.name = 'y';
+      exports.other = () => require('x').name;
+    });
+    expect(loader.require('x').other()).toBe('y');
+    expect(loader.require('y').other()).toBe('x');
+  });
+
+  it('reports a module that cannot be found to the failure callback', async () => {
+    const loader = createLoader(null);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = await new Promise<Error>((resolve) => loader.use('nowhere', () => undefined, resolve));
+    expect(error.message).toContain('nowhere');
+    spy.mockRestore();
+  });
+});
