@@ -205,4 +205,41 @@ describe('page router in Chromium', () => {
     await page.waitForURL(/css\.css$/);
     await page.close();
   });
+
+  it('a page that needs a login leads to the login page with the message 400 ms later; the permission hook must return true', async () => {
+    const guarded = await serve({
+      extraOpen: path.join(fixturesDir, 'router'),
+      routes: [
+        configRoute({
+          defaultPage: { pageCode: 'demo/home', jsonParam: {} },
+          loginPage: { pageCode: 'demo/one', jsonParam: { login: 1 } },
+          checkPermission: { moduleAlias: 'open/scripts/demo/perm', moduleFuncName: 'check' },
+        }),
+      ],
+    });
+    const page = await browser.newPage();
+    await page.goto(`${guarded.origin}/m/open/index.html`);
+    await shows(page, 'demo_home');
+    await go(page, 'demo/home', 'demo/secure', { want: 'x' });
+    await shows(page, 'demo_one');
+    expect(await page.evaluate(() => [sessionStorage.getItem('open|_loginInPageCode'), sessionStorage.getItem('open|_loginInPageParam')])).toEqual([
+      'demo/secure',
+      '{"want":"x"}',
+    ]);
+    await page.waitForFunction(() => document.body.textContent!.includes('请先登录！'), undefined, { timeout: 2000 });
+    await page.evaluate(() => sessionStorage.setItem('open|_isLoginIn', 'true'));
+    await go(page, 'demo/one', 'demo/secure');
+    await shows(page, 'demo_secure');
+    for (const permit of ['true', 1]) {
+      await page.evaluate((p) => ((window as any).__permit = p), permit);
+      await go(page, 'demo/secure', 'demo/two');
+      await page.waitForTimeout(200);
+      expect(await shown(page)).toBe('demo_secure');
+    }
+    await page.evaluate(() => ((window as any).__permit = true));
+    await go(page, 'demo/secure', 'demo/two');
+    await shows(page, 'demo_two');
+    await page.close();
+    await guarded.close();
+  });
 });

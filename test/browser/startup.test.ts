@@ -54,6 +54,9 @@ describe('start from a file: address inside a shell', () => {
     expect(measured).toBeLessThan(delay + 400);
     expect(await page.getAttribute('#pic', 'src')).toMatch(/^file:\/\/.*\/www\/+m\/open\/images\/bk01\.png$/);
     expect(errors).toEqual([]);
+    // stored values are encrypted on shell platforms
+    expect(await page.evaluate(() => sessionStorage.getItem('open|_curPageCode'))).not.toBe('demo/home');
+    expect(await page.evaluate(() => (window as any).Pavo.require('appUtils').getSStorageInfo('_curPageCode'))).toBe('demo/home');
     await page.close();
   });
 });
