@@ -1,0 +1,123 @@
+// The application record: the login reply's first row written into the session store, under the
+// session names the pages read.
+import { clearSStorage, getSStorageInfo, setSStorageInfo } from '../../../base/lang/appUtils';
+import { customerKeys, type SessionKey } from './sessionKeys';
+
+/** A server flag or field: text as sent, though some servers send flags as numbers. */
+export type ReplyValue = string | number | null | undefined;
+
+/** The first row of the login reply (501521). */
+export interface LoginReply {
+  user_id?: ReplyValue;
+  idno?: ReplyValue;
+  mobileno?: ReplyValue;
+  custname?: ReplyValue;
+  policeorg?: ReplyValue;
+  native?: ReplyValue;
+  idbegindate?: ReplyValue;
+  idenddate?: ReplyValue;
+  postid?: ReplyValue;
+  profession_code?: ReplyValue;
+  edu?: ReplyValue;
+  clientinfo?: ReplyValue;
+  jsessionid?: ReplyValue;
+  commission?: ReplyValue;
+  branchno?: ReplyValue;
+  branchname?: ReplyValue;
+  ethnicname?: ReplyValue;
+  profession?: ReplyValue;
+  email?: ReplyValue;
+  recommendname?: ReplyValue;
+  recommendno?: ReplyValue;
+  refereeFlag?: ReplyValue;
+  extend_source?: ReplyValue;
+  opacctkind_flag?: ReplyValue;
+  lastcomplete_step?: ReplyValue;
+  need_photo_front?: ReplyValue;
+  need_photo_back?: ReplyValue;
+  need_photo_nohat?: ReplyValue;
+  need_riskexp?: ReplyValue;
+  need_account?: ReplyValue;
+  need_video?: ReplyValue;
+  need_business_password?: ReplyValue;
+  need_fund_password?: ReplyValue;
+  need_third_deposit?: ReplyValue;
+  [field: string]: unknown;
+}
+
+/** Session store operations the record needs; tests may pass their own. */
+export interface SessionStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export const sessionStore: SessionStore = {
+  get: (key) => getSStorageInfo(key),
+  set: (key, value) => setSStorageInfo(key, value),
+  remove: (key) => clearSStorage(key),
+};
+
+/** Reply field → session key, in the order the login writes them; each only when not empty. */
+export const recordFields: ReadonlyArray<readonly [keyof LoginReply & string, SessionKey]> = Object.freeze([
+  ['user_id', 'user_id'],
+  ['idno', 'idCardNo'],
+  ['mobileno', 'mobileNo'],
+  ['custname', 'custname'],
+  ['policeorg', 'policeorg'],
+  ['native', 'native'],
+  ['idbegindate', 'idbegindate'],
+  ['idenddate', 'idenddate'],
+  ['postid', 'postid'],
+  ['profession_code', 'profession_code'],
+  ['edu', 'edu'],
+  ['clientinfo', 'clientinfo'],
+  ['jsessionid', 'jsessionid'],
+  ['commission', 'commission'],
+  ['branchno', 'branchno'],
+  ['branchname', 'branchname'],
+  ['ethnicname', 'ethnic'],
+  ['profession', 'tionhy'],
+  ['email', 'email'],
+  ['recommendname', 'recommendname'],
+  ['recommendno', 'recommendno'],
+  ['refereeFlag', 'refereeFlag'],
+  ['extend_source', 'extend_source'],
+] as const);
+
+function present(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/** "new" for a new account (flag 0, "0" or an empty text), otherwise "change". */
+export function openChannelOf(flag: unknown): 'new' | 'change' {
+  return flag === 0 || flag === '0' || flag === '' ? 'new' : 'change';
+}
+
+/** A wealth-management application: flag 2 or "2". */
+export function isFinance(flag: unknown): boolean {
+  return flag === 2 || flag === '2';
+}
+
+/**
+ * Removes everything of an earlier customer when this reply belongs to another one, so no
+ * identity data, session id or redo record of the first application survives the switch.
+ */
+export function forgetOtherCustomer(reply: LoginReply, store: SessionStore = sessionStore): boolean {
+  const previous = store.get('user_id');
+  if (!present(reply.user_id) || previous === null || previous === '' || previous === String(reply.user_id)) return false;
+  for (const key of customerKeys) store.remove(key);
+  return true;
+}
+
+/** Writes the application record from a login reply. */
+export function writeApplicationRecord(reply: LoginReply, store: SessionStore = sessionStore): void {
+  forgetOtherCustomer(reply, store);
+  for (const [field, key] of recordFields) {
+    const value = reply[field];
+    if (present(value)) store.set(key, String(value));
+  }
+  // `finance` is only ever set: once a login of the run reported a wealth account it stays
+  if (isFinance(reply.opacctkind_flag)) store.set('finance', 'finance');
+  store.set('openChannel', openChannelOf(reply.opacctkind_flag));
+}

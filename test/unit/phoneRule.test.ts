@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { loginRefusal, phoneRules, sendRefusal } from '../../src/open/scripts/account/msgVerifyCore';
+
+describe('phone-number rule of each build', () => {
+  it.each([
+    // text, first build, second build
+    ['13800138000', true, true],
+    ['14700000000', true, true],
+    ['17712345678', true, true],
+    ['18912345678', true, true],
+    ['16612345678', true, false],
+    ['19912345678', true, false],
+    ['12345678901', false, false],
+    ['1380013800', false, false],
+    ['138001380001', true, false],
+    ['x13800138000', true, false],
+    [' 13800138000', true, false],
+    ['', false, false],
+    ['           ', false, false],
+    ['1380013800a', false, false],
+  ])('%j: first %s, second %s', (text, first, second) => {
+    expect(phoneRules.first(text)).toBe(first);
+    expect(phoneRules.second(text)).toBe(second);
+  });
+});
+
+describe('messages for a refused number', () => {
+  it.each([
+    ['1380013', '您少输入\u00a04\u00a0位电话号码，请重新输入！'],
+    ['138001380001', '您多输入\u00a01\u00a0位电话号码，请重新输入！'],
+    ['', '您少输入\u00a011\u00a0位电话号码，请重新输入！'],
+    ['12345678901', '您输入的手机号格式错误!'],
+  ])('sending to %j says %s', (text, message) => {
+    expect(sendRefusal(text)).toBe(message);
+  });
+
+  it.each([
+    ['', '', '请输入手机号！'],
+    ['12345678901', '1234', '您输入的手机号格式错误！'],
+    ['13800138000', '', '请输入验证码！'],
+    ['13800138000', '1234', null],
+  ])('login with %j and code %j: %s', (phone, code, message) => {
+    expect(loginRefusal(phone, code, phoneRules.first)).toBe(message);
+  });
+
+  it('the second build refuses a 16 number at login too', () => {
+    expect(loginRefusal('16612345678', '1234', phoneRules.second)).toBe('您输入的手机号格式错误！');
+    expect(loginRefusal('16612345678', '1234', phoneRules.first)).toBeNull();
+  });
+});
