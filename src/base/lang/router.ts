@@ -292,6 +292,7 @@ function render(prePageCode: string | null | undefined, pageCode: string, param:
         runSafely('bindPageEvent of ' + pageCode, () => m.bindPageEvent!());
         page.setAttribute('data-hasBindEvent', 'true');
       }
+      getWindow().performance?.mark?.('pavo:page', { detail: pageCode });
       if (leftPage && leftPage !== page && leftPage.isConnected) {
         const save = leftPage.getAttribute('data-isSaveDom');
         if (save === 'no' || save === 'false') leftPage.remove();
