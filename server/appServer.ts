@@ -67,7 +67,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         body = Buffer.from(body.toString('utf8').replace(/http:\/\/127\.0\.0\.1:8380/g, origin));
       }
       if (ext === '.html' && rel === '/m/open/index.html' && options.inject) {
-        body = Buffer.from(body.toString('utf8').replace('<script>', `<script>${options.inject()}</script>\n<script>`));
+        body = Buffer.from(body.toString('utf8').replace('<script>', () => `<script>${options.inject!()}</script>\n<script>`));
       }
       send(res, 200, TYPES[ext] ?? 'application/octet-stream', body);
     } catch {

@@ -9,6 +9,11 @@ const build = process.env.BUILD === 'second' ? 'second' : 'first';
 const port = Number(process.env.PORT ?? 8380);
 const opening = createOpeningServer();
 
-startAppServer({ root: path.resolve('dist', build), port, routes: [opening.route], inject: standInScript }).then((app) => {
+// The stand-in answers on an Android user agent; a desktop browser poses as one, so a person can
+// walk the whole road (SHELL=none serves the plain browser road instead).
+const POSE_AS_ANDROID = `(function(){var ua=navigator.userAgent;if(!/Android/.test(ua)){Object.defineProperty(Navigator.prototype,'userAgent',{get:function(){return ua+' (Linux; Android 13) Mobile';}});}})();`;
+const inject = process.env.SHELL === 'none' ? undefined : () => POSE_AS_ANDROID + standInScript();
+
+startAppServer({ root: path.resolve('dist', build), port, routes: [opening.route], inject }).then((app) => {
   console.log(`Account opening (${build} build) at ${app.url}`);
 });
