@@ -1,0 +1,470 @@
+// The request side of the personal information form: the chain of dictionaries, the personal
+// data record and its submission with the police check and the switches of the account kind.
+// Everything outside (facade, dialogs, store, router, shell) comes in through `Ports`.
+import { sessionKeys as K } from '../common/sessionKeys';
+
+export interface Reply {
+  error_no?: unknown;
+  error_info?: unknown;
+  results?: Row[];
+  [key: string]: unknown;
+}
+export type Row = Record<string, any>;
+export type Op = (
+  param: Record<string, unknown>,
+  callback: (reply: Reply) => void,
+  isLastReq?: boolean,
+  isShowWait?: boolean,
+  timeOutFunc?: () => void,
+) => void;
+
+export interface Facade {
+  queryDataDict: Op;
+  getRefereeName: Op;
+  submitUserInfo: Op;
+  syncQQUserInfo: Op;
+  verification: Op;
+  queryChangeState: Op;
+  destroy(): void;
+}
+
+export interface Dialogs {
+  iMsg(flag: number, text: string): void;
+  iAlert(text: string, flag?: number, onOk?: () => void): void;
+  iConfirm(text: string, onYes?: () => void, onNo?: () => void): void;
+  iLoading(show: boolean): void;
+  layerTwoButton(text: string, one: string, two: string, first?: () => void, second?: () => void): void;
+}
+
+export interface Session {
+  get(key: string): string | null;
+  set(key: string, value: unknown): void;
+}
+
+export interface Ports {
+  service: Facade;
+  dialogs: Dialogs;
+  session: Session;
+  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
+  shell(message: Record<string, unknown>): Record<string, any> | null | undefined;
+  now(): number;
+  config: { serviceHotline: string; videoFlag: unknown };
+  /** a desktop browser (no phone user agent) */
+  isPc(): boolean;
+}
+
+export const PAGE = 'account/personInfo';
+export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
+
+/** Flags and error numbers come as numbers or digit text; compared by value. */
+export const isValue = (v: unknown, n: number): boolean => (typeof v === 'number' ? v === n : typeof v === 'string' && v.trim() !== '' && Number(v) === n);
+export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
+export const rowsOf = (reply: Reply | null | undefined): Row[] => (reply && Array.isArray(reply.results) ? reply.results : []);
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+// ---------------------------------------------------------------- dictionary chain
+
+export type Preselect = 'value' | 'ethnic' | 'sex' | 'multi' | 'first';
+
+export interface DictStep {
+  enum_type: string;
+  /** list panel and picker label of the step (none for the sex codes) */
+  list?: string;
+  label?: string;
+  /** session key the pre-selection compares with */
+  sessionKey?: string;
+  preselect: Preselect;
+  isLastReq: boolean;
+  withTimeout: boolean;
+  failure: 'closeAndMsg' | 'msg' | 'alert';
+}
+
+export const DICT_STEPS: readonly DictStep[] = Object.freeze([
+  { enum_type: 'occupational', list: 'job', label: 'selectOccupation', sessionKey: K.profession_code, preselect: 'value', isLastReq: false, withTimeout: true, failure: 'closeAndMsg' },
+  { enum_type: 'trade', list: 'occupation', label: 'selectOccupationhy', sessionKey: K.tionhy, preselect: 'value', isLastReq: false, withTimeout: true, failure: 'closeAndMsg' },
+  { enum_type: 'ethnicType', list: 'mingzu', label: 'ethnicname', sessionKey: K.ethnic, preselect: 'ethnic', isLastReq: false, withTimeout: true, failure: 'closeAndMsg' },
+  { enum_type: 'adapter', list: 'education', label: 'selectDegree', sessionKey: K.edu, preselect: 'value', isLastReq: false, withTimeout: true, failure: 'closeAndMsg' },
+  { enum_type: 'sex', preselect: 'sex', isLastReq: true, withTimeout: true, failure: 'msg' },
+  { enum_type: 'credit_record', list: 'creditRrecord', label: 'selectCreditRecord', sessionKey: 'credit_record', preselect: 'multi', isLastReq: true, withTimeout: false, failure: 'closeAndMsg' },
+  { enum_type: 'position', list: 'post', label: 'selectPost', sessionKey: 'position', preselect: 'value', isLastReq: false, withTimeout: true, failure: 'closeAndMsg' },
+  { enum_type: 'tax_resident_type', list: 'taxType', label: 'selectTaxType', sessionKey: 'tax_resident_type', preselect: 'first', isLastReq: true, withTimeout: true, failure: 'alert' },
+] satisfies DictStep[]);
+
+/** What the page draws for one dictionary step. */
+export interface DictView {
+  clearList(step: DictStep): void;
+  /** appends the rows and shows the pre-selected ones on the label (none: the label stays) */
+  fillList(step: DictStep, rows: Row[], selected: Row[]): void;
+  setSexCodes(manId: string, womenId: string): void;
+}
+
+/** The rows a step pre-selects from the session values (a missing value selects nothing). */
+export function preselected(step: DictStep, rows: Row[], session: Session, fromPhotoPage: boolean): Row[] {
+  const stored = step.sessionKey ? session.get(step.sessionKey) : null;
+  switch (step.preselect) {
+    case 'value': {
+      const row = stored === null ? undefined : rows.find((r) => text(r.item_value) === stored);
+      return row ? [row] : [];
+    }
+    case 'ethnic': {
+      let row: Row | undefined;
+      // the login stores the group's name, a choice on this page its code: both select the row
+      if (stored !== null) row = rows.find((r) => text(r.item_name) === stored + '族') ?? rows.find((r) => text(r.item_value) === stored);
+      const recognised = fromPhotoPage ? session.get('ethnicname') : null;
+      if (recognised !== null) for (const r of rows) if (text(r.item_name) === recognised + '族') row = r;
+      return row ? [row] : [];
+    }
+    case 'multi': {
+      if (stored === null) return [];
+      const codes = stored.split(',');
+      return rows.filter((r) => codes.includes(text(r.item_value)));
+    }
+    case 'first': {
+      const own = stored === null ? undefined : rows.find((r) => text(r.item_value) === stored);
+      return rows.length ? [own ?? rows[0]] : [];
+    }
+    default:
+      return [];
+  }
+}
+
+/** Reads the eight dictionaries one after another; a failure ends the chain, a time-out offers a restart. */
+export function runDictChain(ports: Ports, view: DictView, fromPhotoPage: boolean, at = 0): void {
+  const step = DICT_STEPS[at];
+  if (!step) return;
+  const { dialogs } = ports;
+  const onTimeout = step.withTimeout
+    ? () => {
+        dialogs.iLoading(false);
+        dialogs.iConfirm(TIMEOUT_QUESTION, () => runDictChain(ports, view, fromPhotoPage, 0));
+      }
+    : undefined;
+  ports.service.queryDataDict(
+    { enum_type: step.enum_type, item_name: '' },
+    (reply) => {
+      // the tax list keeps its rows until a good reply replaces them
+      if (step.list && step.enum_type !== 'tax_resident_type') view.clearList(step);
+      const rows = rowsOf(reply);
+      if (!succeeded(reply) || rows.length === 0) {
+        const info = text(reply?.error_info);
+        if (step.failure === 'alert') {
+          dialogs.iLoading(false);
+          dialogs.iAlert(info, -1);
+        } else {
+          dialogs.iLoading(false);
+          dialogs.iMsg(-1, info);
+        }
+        return;
+      }
+      if (step.preselect === 'sex') {
+        const code = (name: string) => text(rows.find((r) => text(r.item_name) === name)?.item_value);
+        view.setSexCodes(code('男'), code('女'));
+      } else {
+        if (step.enum_type === 'tax_resident_type') view.clearList(step);
+        view.fillList(step, rows, preselected(step, rows, ports.session, fromPhotoPage));
+      }
+      runDictChain(ports, view, fromPhotoPage, at + 1);
+    },
+    step.isLastReq,
+    true,
+    onTimeout,
+  );
+}
+
+// ---------------------------------------------------------------- personal data record
+
+/** The form's values as typed, and the codes its picker labels hold. */
+export interface SubmitForm {
+  idCardNo: string;
+  name: string;
+  ethnicCode: string;
+  idBeginDate: string;
+  idEndDate: string;
+  idCardAddress: string;
+  signDepartment: string;
+  address: string;
+  zipCode: string;
+  degreeCode: string;
+  occupationCode: string;
+  tradeCode: string;
+  reference: string;
+  referencename: string;
+  email: string;
+  postCode: string;
+  workUnits: string;
+  tel: string;
+  taxCode: string;
+  livePlace: string;
+  birthPlace: string;
+  rNo: string;
+  rNa: string;
+}
+
+export interface Derived {
+  birthday: string;
+  usersex: string;
+  idCardModify: boolean;
+}
+
+const noBlanks = (v: string): string => v.replace(/\s+/g, '');
+
+/** yyyy-M-d (or with "/") as yyyy-MM-dd; a text of another form goes out as it stands. */
+export function normaliseDate(value: string): string {
+  const parts = value.split(/[-/]/);
+  if (parts.length !== 3) return value;
+  return parts.map((p, i) => (i > 0 && p.length === 1 ? '0' + p : p)).join('-');
+}
+
+/** The 501528 parameters in the server's field order, then the two values the writer drops. */
+export function buildUserInfoRecord(form: SubmitForm, derived: Derived, session: Session, isPc: boolean, submitflag = ''): Record<string, unknown> {
+  const s = (key: string) => session.get(key) ?? '';
+  const name = noBlanks(form.name);
+  return {
+    user_id: s(K.user_id),
+    infocolect_channel: isPc ? 0 : 3,
+    idtype: '00',
+    idno: form.idCardNo,
+    custname: name,
+    ethnicname: form.ethnicCode,
+    birthday: derived.birthday,
+    idbegindate: normaliseDate(form.idBeginDate),
+    idenddate: normaliseDate(form.idEndDate),
+    native: noBlanks(form.idCardAddress),
+    policeorg: form.signDepartment,
+    usersex: derived.usersex,
+    nationality: '156',
+    addr: noBlanks(form.address),
+    postid: form.zipCode,
+    edu: form.degreeCode,
+    profession_code: form.occupationCode,
+    occupation: noBlanks(form.tradeCode),
+    branchno: s(K.branchno),
+    commission: s(K.commission),
+    provinceno: '',
+    cityno: '',
+    ipaddr: s(K.ip),
+    macaddr: s(K.mac),
+    submitflag,
+    recommendno: noBlanks(form.reference),
+    recommendname: noBlanks(form.referencename),
+    email: noBlanks(form.email.trim()),
+    residentType: 1,
+    isProve: 1,
+    revenueCountry: '中国',
+    ratepayerNumber: form.idCardNo,
+    noProofOption: '',
+    noProofReason: '',
+    credit_record: s('credit_record'),
+    position: form.postCode,
+    company: form.workUnits,
+    benefit_person: name,
+    control_person: name,
+    tel: form.tel,
+    tax_resident: form.taxCode,
+    current_address: form.livePlace,
+    birthplace: form.birthPlace,
+    tax_number: form.rNo,
+    tax_country: form.rNa,
+    branchname: s(K.branchname),
+    idcardmodify: derived.idCardModify ? 1 : 0,
+  };
+}
+
+// ---------------------------------------------------------------- submission
+
+export interface Submission {
+  ports: Ports;
+  /** reads the form at the moment of each submission */
+  readForm(): SubmitForm;
+  derived(): Derived;
+  /** the police-check counter of this show */
+  checkNum: { value: number };
+}
+
+export const MSG = {
+  held: (info: string) => '系统检测到您已开立证券账户为：【' + info + '】，请进行转户流程!',
+  none: '您未开通股东账户，请走新开流程!',
+  oneMarket: (info: string) => '系统检测到您已开立证券账户为：【' + info + '】',
+  noPolicePhoto: '抱歉！未能获取您的公安部头像信息，请选择临柜办理或人工服务，点击下一步继续开户流程！',
+};
+
+function leaveApp(ports: Ports): void {
+  ports.shell({ funcNo: '59000' });
+}
+
+function fail(ports: Ports, reply: Reply): void {
+  ports.dialogs.iLoading(false);
+  ports.dialogs.iAlert(text(reply?.error_info), -1);
+}
+
+export function submitInfo(sub: Submission): void {
+  const { ports } = sub;
+  const { dialogs, session } = ports;
+  const form = sub.readForm();
+  const record = buildUserInfoRecord(form, sub.derived(), session, ports.isPc());
+  ports.service.submitUserInfo(
+    record,
+    (reply) => {
+      const no = reply?.error_no;
+      const info = text(reply?.error_info);
+      if (isValue(no, 0)) return afterSubmit(sub, form);
+      dialogs.iLoading(false);
+      if (isValue(no, -50152819)) {
+        dialogs.layerTwoButton(MSG.held(info), '马上转户', '退出系统', () => toTransfer(sub), () => leaveApp(ports));
+      } else if (isValue(no, -50152820)) {
+        session.set(K.idCardNo, form.idCardNo);
+        session.set(K.custname, form.name);
+        dialogs.layerTwoButton(MSG.none, '立即开户', '退出系统', () => toNewOpening(sub), () => leaveApp(ports));
+      } else if (isValue(no, -50152829)) {
+        session.set(K.idCardNo, form.idCardNo);
+        session.set(K.custname, form.name);
+        dialogs.layerTwoButton(MSG.oneMarket(info), '继续开户', '马上转户', () => toNewOpening(sub), () => toTransfer(sub));
+      } else {
+        dialogs.iAlert(info, -1);
+      }
+    },
+    false,
+    true,
+  );
+}
+
+function afterSubmit(sub: Submission, form: SubmitForm): void {
+  const { ports } = sub;
+  const { session } = ports;
+  session.set(K.idCardNo, form.idCardNo);
+  session.set(K.custname, form.name);
+  session.set(K.policeorg, form.signDepartment);
+  session.set(K.native, form.idCardAddress);
+  session.set(K.postid, form.zipCode);
+  session.set(K.idbegindate, form.idBeginDate);
+  session.set(K.idenddate, form.idEndDate);
+  session.set(K.email, form.email);
+  session.set(K.ethnic, form.ethnicCode);
+  ports.service.syncQQUserInfo(
+    { user_id: session.get(K.user_id) ?? '' },
+    (reply) => {
+      if (!succeeded(reply)) return fail(ports, reply);
+      policeCheck(sub, form);
+    },
+    false,
+    true,
+  );
+}
+
+/** With a photo on file: the video page when the customer came from its rejected layout, else the questionnaire. */
+function byFail(ports: Ports): void {
+  const came = ports.session.get(K.fail);
+  ports.session.set(K.fail, '');
+  ports.pageInit(PAGE, came === 'videoNotice' ? 'account/videoNotice' : 'account/riskAssessment');
+}
+
+function policeCheck(sub: Submission, form: SubmitForm): void {
+  const { ports } = sub;
+  const { dialogs } = ports;
+  if (sub.checkNum.value >= 3) {
+    dialogs.iLoading(false);
+    ports.pageInit(PAGE, 'account/riskAssessment');
+    return;
+  }
+  ports.service.verification(
+    { user_name: form.name, id_no: form.idCardNo, mobile_no: ports.session.get(K.mobileNo) ?? '' },
+    (reply) => {
+      const rows = rowsOf(reply);
+      if (succeeded(reply) && rows.length > 0) {
+        dialogs.iLoading(false);
+        const flag = rows[0].policePhotoFlag;
+        if (isValue(flag, 1)) {
+          if (text(ports.config.videoFlag) === '1') byFail(ports);
+          else ports.pageInit(PAGE, 'account/takePhoto');
+        } else if (isValue(flag, 0)) {
+          sub.checkNum.value += 1;
+          dialogs.iConfirm(MSG.noPolicePhoto, () => ports.pageInit(PAGE, 'account/riskAssessment'));
+        }
+        return;
+      }
+      if (isValue(reply?.error_no, -50155000)) {
+        dialogs.iLoading(false);
+        byFail(ports);
+        return;
+      }
+      fail(ports, reply);
+    },
+    false,
+    true,
+  );
+}
+
+/** The transfer road: the server switches the kind, the corrected identity data go to the transfer photo page. */
+export function toTransfer(sub: Submission): void {
+  const { ports } = sub;
+  const { session } = ports;
+  session.set(K.openChannel, 'change');
+  ports.service.queryChangeState(
+    { user_id: session.get(K.user_id) ?? '', uploadimg_flag: '0', opacctkind_flag: '1', lastcomplete_step: '' },
+    (reply) => {
+      if (!succeeded(reply)) return fail(ports, reply);
+      const form = sub.readForm();
+      const identity = {
+        idno: form.idCardNo,
+        custname: form.name,
+        native: form.idCardAddress,
+        policeorg: form.signDepartment,
+        birthday: sub.derived().birthday,
+        idbegindate: form.idBeginDate,
+        idenddate: form.idEndDate,
+        postid: form.zipCode,
+      };
+      const photos = photoRecord(session.get(K.photosInfo));
+      if (photos) {
+        const fill = (photos.fillInformationInParam && typeof photos.fillInformationInParam === 'object' ? photos.fillInformationInParam : {}) as Row;
+        photos.fillInformationInParam = { ...fill, ...identity };
+        session.set(K.photosInfo, JSON.stringify(photos));
+      }
+      session.set(K.policeorg, identity.policeorg);
+      session.set(K.native, identity.native);
+      session.set(K.postid, identity.postid);
+      session.set(K.idbegindate, identity.idbegindate);
+      session.set(K.idenddate, identity.idenddate);
+      // without pictures to restore the transfer page starts afresh and sends nothing at once
+      if (!photos) ports.dialogs.iLoading(false);
+      ports.pageInit(PAGE, 'account/uploadPhotoChange');
+    },
+    false,
+    true,
+  );
+}
+
+function photoRecord(stored: string | null): Row | null {
+  if (stored === null) return null;
+  try {
+    const value = JSON.parse(stored);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The new-opening road: the server switches the kind, the data go again, then the questionnaire. */
+export function toNewOpening(sub: Submission): void {
+  const { ports } = sub;
+  const { session } = ports;
+  session.set(K.openChannel, 'new');
+  ports.service.queryChangeState(
+    { user_id: session.get(K.user_id) ?? '', uploadimg_flag: '1', opacctkind_flag: '0' },
+    (reply) => {
+      if (!succeeded(reply)) return fail(ports, reply);
+      const record = buildUserInfoRecord(sub.readForm(), sub.derived(), session, ports.isPc(), '0');
+      ports.service.submitUserInfo(
+        record,
+        (second) => {
+          if (!succeeded(second)) return fail(ports, second);
+          ports.pageInit(PAGE, 'account/riskAssessment');
+        },
+        true,
+        true,
+      );
+    },
+    false,
+    true,
+  );
+}
