@@ -35,12 +35,13 @@ export const fixturesDir = path.join(root, 'test', 'fixtures');
 
 /** A route that serves `configuration.js` (and optionally `globalConfig.js`) with overrides. */
 export function configRoute(overrides: Record<string, unknown>, globalOverrides?: Record<string, unknown>) {
-  return async (_req: unknown, res: import('node:http').ServerResponse, url: URL): Promise<boolean> => {
+  return async (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL): Promise<boolean> => {
     const { configuration } = await import('../../src/open/configuration');
     let body: string | null = null;
     if (url.pathname.endsWith('/open/configuration.js')) {
       const merged = { ...structuredClone(configuration), ...overrides, global: { ...configuration.global, ...((overrides.global as object) ?? {}) } };
-      body = `window.configuration = ${JSON.stringify(merged)};`;
+      // the shipped server address becomes this server's own, as the app server does for the real file
+      body = `window.configuration = ${JSON.stringify(merged).replace(/http:\/\/127\.0\.0\.1:8380/g, `http://${req.headers.host}`)};`;
     } else if (globalOverrides && url.pathname.endsWith('/globalConfig.js')) {
       body = `window.globalConfig = ${JSON.stringify({ platform: 0, pavoBaseUrl: '/m/', ...globalOverrides })};`;
     }
