@@ -39,7 +39,8 @@ export function init(): void {
   w.pageInit4Shell = pageInit4Shell;
   w.sendDirect4Shell = sendDirect;
   loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
-  // stored values are encrypted on shell platforms: the AES module must be there first
-  const ready = cfg.platform === '0' ? Promise.resolve() : loader.load('aes').catch(() => undefined);
+  // stored values (shell platforms) and the client key of every request are AES-encrypted:
+  // the small AES module must be there before the first page
+  const ready = loader.load('aes').catch(() => undefined);
   ready.then(() => loadCss(cfg.firstLoadCss, afterStyleSheets));
 }

@@ -1,6 +1,8 @@
-// Request transport (first cut: view fetch and the pending-request list).
-import { getWindow } from '../env';
-import { iLoading } from '../../plugins/layer/scripts/layerUtils';
+// Request transport: form posts to the server with the client key, the wait indicator, the
+// time-out and the transport's own messages; view fetches; the pending-request list.
+import { getLoader, getWindow } from '../env';
+import { gconfig } from './gconfig';
+import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
 
 const pending: XMLHttpRequest[] = [];
 
@@ -9,6 +11,7 @@ export function track(xhr: XMLHttpRequest): void {
   pending.push(xhr);
 }
 
+/** Aborts every pending request in sending order and empties the list. */
 export function clearRequest(): void {
   const list = pending.splice(0, pending.length);
   for (const xhr of list) {
@@ -18,13 +21,228 @@ export function clearRequest(): void {
   }
 }
 
+/** Absent or empty counts as not given and takes the default. */
 function flag(value: unknown, fallback = true): boolean {
-  return value === undefined || value === null || value === '' ? fallback : !!value;
+  if (value === undefined || value === null || value === '') return fallback;
+  return !(value === false || value === 0 || value === '0');
 }
 
 export function versionQuery(): string {
   const v = getWindow()._sysVersion;
   return '?v=' + (v === undefined || v === null || v === '' ? 1 : v);
+}
+
+export type ReplyCallback = (reply: any) => void;
+
+interface Aes {
+  encrypt(plain: string, key: string): string;
+  decrypt(cipher: string, key: string): string;
+}
+
+/** The AES module when it has been loaded (start-up preloads it); null otherwise. */
+function aes(): Aes | null {
+  try {
+    const lib = getLoader().require('aes') as Aes;
+    return typeof lib?.encrypt === 'function' ? lib : null;
+  } catch {
+    return null;
+  }
+}
+
+class StoredValueError extends Error {}
+
+/** The session value `uuid`, read from the store entry itself (decrypted on shell platforms). */
+function storedUuid(): string {
+  const cfg = gconfig();
+  let raw: string | null = null;
+  try {
+    raw = getWindow().sessionStorage.getItem(cfg.projName + '|uuid');
+  } catch {}
+  if (!raw) return '';
+  if (cfg.platform === '0') return raw;
+  const lib = aes();
+  if (!lib) return raw;
+  try {
+    return lib.decrypt(raw, cfg.storeKey);
+  } catch {
+    throw new StoredValueError('uuid');
+  }
+}
+
+/** Up to ten digits after the point of a random number between 1 and 2. */
+function randomDigits(random: () => number = Math.random): string {
+  const text = String(1 + random());
+  const at = text.indexOf('.');
+  return at < 0 ? '' : text.slice(at + 1, at + 11);
+}
+
+export function clientKeyPlain(now = Date.now(), random: () => number = Math.random): string {
+  return storedUuid() + '|' + now + '|' + randomDigits(random);
+}
+
+/** The client key as posted before the field encoding: Base64 of the AES text, percent-encoded once. */
+export function clientKey(): string {
+  const plain = clientKeyPlain();
+  const cfg = gconfig();
+  const key = cfg.global.aesKey || cfg.defaultClientKey;
+  const lib = aes();
+  if (!lib || !key) return encodeURIComponent(plain);
+  try {
+    return encodeURIComponent(lib.encrypt(plain, key));
+  } catch {
+    return encodeURIComponent(plain);
+  }
+}
+
+// A lone surrogate has no UTF-8 form; it is sent as U+FFFD, as a UTF-8 encoder writes it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function percent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/** Empty-like values ("", "null", "undefined" in any case, with blanks) go out empty; others percent-encoded once. */
+export function encodeValue(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  const probe = text.trim().toLowerCase();
+  if (text === '' || probe === 'null' || probe === 'undefined') return '';
+  return percent(text);
+}
+
+export function formBody(fields: Record<string, unknown>): string {
+  return Object.keys(fields)
+    .map((name) => percent(name) + '=' + percent(String(fields[name])))
+    .join('&');
+}
+
+function parseReply(xhr: XMLHttpRequest, dataType: string): { ok: true; value: unknown } | { ok: false } {
+  const text = xhr.responseText;
+  if (dataType.toLowerCase() !== 'json') return { ok: true, value: text };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function replyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Posts a request to the server (the form, the client key, the wait indicator, the time-out). */
+export function request(
+  url: string,
+  fields: Record<string, unknown> | null | undefined,
+  callback?: ReplyCallback,
+  isLastReq?: unknown,
+  isAsync?: unknown,
+  isShowWait?: unknown,
+  isShowOverLay?: unknown,
+  tipsWords?: unknown,
+  timeOutFunc?: (() => void) | null,
+  dataType?: unknown,
+  isGlobal?: unknown,
+): void {
+  const last = flag(isLastReq);
+  const async = flag(isAsync);
+  const wait = flag(isShowWait);
+  const overlay = flag(isShowOverLay);
+  const words = tipsWords === undefined || tipsWords === null || tipsWords === '' ? '请等待...' : String(tipsWords);
+  const type = dataType === undefined || dataType === null || dataType === '' ? 'json' : String(dataType);
+  const global = flag(isGlobal, false);
+  const record: Record<string, unknown> = fields && typeof fields === 'object' ? fields : {};
+
+  try {
+    record.clientKey = clientKey();
+  } catch (error) {
+    if (error instanceof StoredValueError) {
+      iMsg(-1, 'getSStorageInfo：取数据时，解密失败！');
+      return;
+    }
+    throw error;
+  }
+  for (const name of Object.keys(record)) record[name] = encodeValue(record[name]);
+
+  const w = getWindow();
+  const xhr: XMLHttpRequest = new w.XMLHttpRequest();
+  let ended = false;
+
+  const complete = () => {
+    if (wait && last) iLoading(false);
+  };
+  const onReply = () => {
+    const parsed = parseReply(xhr, type);
+    if (!parsed.ok) {
+      failed('error');
+      return;
+    }
+    const value = parsed.value;
+    if (value === null || value === undefined || value === false || value === 0 || value === '') {
+      // the page never hears of this reply, so its chain ends here: the indicator goes too
+      iLoading(false);
+      iMsg(-1, '后台返回数据格式不正确,请联系管理员！数据内容是:' + replyText(xhr.responseText));
+    } else {
+      // a callback that throws must not leave the wait indicator up
+      try {
+        if (typeof callback === 'function') callback(value);
+      } finally {
+        complete();
+      }
+    }
+  };
+  const failed = (kind: 'timeout' | 'abort' | 'error') => {
+    iLoading(false);
+    if (kind === 'timeout') {
+      try {
+        xhr.abort();
+      } catch {}
+      if (typeof timeOutFunc === 'function') timeOutFunc();
+      else iMsg(-1, '请求超时,请检查接口是否异常或者网络不通！');
+    } else if (kind === 'error') {
+      iMsg(-1, '服务器异常,错误码:' + xhr.status + ',错误信息:' + xhr.statusText);
+    }
+    complete();
+  };
+  const end = (fn: () => void) => () => {
+    if (ended) return;
+    ended = true;
+    fn();
+  };
+
+  xhr.onload = end(() => (xhr.status >= 200 && xhr.status < 300) || xhr.status === 304 ? onReply() : failed('error'));
+  xhr.onerror = end(() => failed('error'));
+  xhr.ontimeout = end(() => failed('timeout'));
+  xhr.onabort = end(() => failed('abort'));
+
+  try {
+    xhr.open('POST', url, async);
+    if (async) {
+      xhr.withCredentials = true;
+      xhr.timeout = gconfig().ajaxTimeout * 1000;
+    }
+    xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+    if (type.toLowerCase() === 'json') xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; q=0.01');
+  } catch {
+    end(() => failed('error'))();
+    return;
+  }
+  if (wait) iLoading(true, words, overlay);
+  if (!global) track(xhr);
+  try {
+    xhr.send(formBody(record));
+  } catch {
+    // a synchronous request that fails throws instead of raising its events
+    end(() => failed('error'))();
+    return;
+  }
+  if (!async && !ended) {
+    end(() => ((xhr.status >= 200 && xhr.status < 300) || xhr.status === 304 ? onReply() : failed('error')))();
+  }
 }
 
 export function loadHtml(

@@ -1,0 +1,36 @@
+// RSA public-key encryption (PKCS#1 v1.5) over jsencrypt, from a hex modulus and exponent as the
+// server sends them; the cipher text is written in hex, one byte pair per byte of the modulus.
+import { JSEncrypt } from 'jsencrypt';
+
+const HEX = /^[0-9a-fA-F]+$/;
+
+function hex(value: unknown, what: string): string {
+  const text = String(value ?? '').trim().replace(/^0x/i, '');
+  if (!HEX.test(text)) throw new Error(`RSA ${what} must be hexadecimal`);
+  return text;
+}
+
+export interface RsaPublicKey {
+  encrypt(text: string): string;
+}
+
+export function publicKey(modulus: string, publicExponent: string): RsaPublicKey {
+  const n = hex(modulus, 'modulus');
+  const e = hex(publicExponent, 'exponent');
+  const lib = new JSEncrypt();
+  const key = lib.getKey();
+  key.setPublic(n, e);
+  // cipher text of the full key length: a short number would lose its leading zero bytes
+  const bytes = Math.ceil(n.replace(/^0+/, '').length / 2);
+  return {
+    encrypt(text: string): string {
+      const cipher = key.encrypt(text);
+      if (!cipher) throw new Error('RSA: text too long for the key');
+      return cipher.padStart(bytes * 2, '0');
+    },
+  };
+}
+
+export function encrypt(modulus: string, publicExponent: string, text: string): string {
+  return publicKey(modulus, publicExponent).encrypt(text);
+}
