@@ -1,0 +1,435 @@
+// On-screen key panel: a keypad across the bottom of the window that types into one page field.
+// Typed text is kept as text (a typed space is U+00A0 in the shown text), never as markup.
+import { getLoader, getWindow } from '../../../base/env';
+import { bindEvent, loadCss } from '../../../base/lang/appUtils';
+import * as keyType1 from './keyType1';
+import * as keyType2 from './keyType2';
+import * as keyType3 from './keyType3';
+import * as keyType4 from './keyType4';
+import * as keyType5 from './keyType5';
+
+export interface KeyPanelConfig {
+  skinName?: string;
+  beforeInitFunc?: () => void;
+  afterInitFunc?: () => void;
+  okFunc?: () => void;
+  beforeCloseFunc?: () => void;
+  afterCloseFunc?: () => void;
+  isSaveDom?: unknown;
+}
+
+export type OptType = 'normal' | 'space' | 'del' | 'stock' | 'clear';
+
+export interface KeyPanelInputDetail {
+  optType: OptType;
+  curValue?: string | number;
+}
+
+export interface KeyPanel {
+  init(field: Element | string, layout?: string | number, isPassword?: boolean, config?: KeyPanelConfig): void;
+  close(): void;
+  readonly version: string;
+  readonly updateDate: string;
+}
+
+const LAYOUTS: Record<string, { createKeyPanelHtml(): string; keyPanelId: string }> = {
+  '1': keyType1,
+  '2': keyType2,
+  '3': keyType3,
+  '4': keyType4,
+  '5': keyType5,
+};
+
+const SHEET_MARK = 'plugins/keypanel/css/keypanel_keyword';
+const SKINS = ['default', 'white', 'black'];
+const NBSP = '\u00a0';
+const LIFT_GAP = 20;
+const LIFT_DELAY = 20;
+const LIFT_DURATION = 200;
+const DEFAULT_MAX_LENGTH = 100000;
+
+const call = (fn: unknown): void => {
+  if (typeof fn === 'function') fn();
+};
+
+/** The state of one attachment; the plug-in acts on the one made last. */
+class PanelState {
+  keyPanelType: string | number = '';
+  config: KeyPanelConfig = {};
+  field: HTMLElement | null = null;
+  textEl: HTMLElement | null = null;
+  /** the panel's own text element for a field without an `em` child */
+  ownText: HTMLElement | null = null;
+  inputPlaceholder = '';
+  maxLength = DEFAULT_MAX_LENGTH;
+  isPassword = false;
+  keyPanelHtml = '';
+  keyPanelId = '';
+  panelEl: HTMLElement | null = null;
+  liftContainer: HTMLElement | null = null;
+  inputMainExtraOffset = 0;
+  liftFrom = 0;
+  liftTimer: number | null = null;
+  showTimer: number | null = null;
+}
+
+let current = new PanelState();
+
+function doc(): Document {
+  return getWindow().document;
+}
+
+function isDiv(field: Element): boolean {
+  return field.tagName === 'DIV';
+}
+
+function emChildren(field: Element): HTMLElement[] {
+  return Array.from(field.children).filter((c) => c.tagName === 'EM') as HTMLElement[];
+}
+
+function sheetUrl(skin: string): string {
+  const loader = getLoader();
+  const scriptsFolder = (loader.settings.base + loader.resolve('keyPanel')).replace(/\/[^/]*$/, '');
+  return scriptsFolder.replace(/\/[^/]*$/, '') + '/css/keypanel_keyword_' + skin + '.css';
+}
+
+/** Links the skin's sheet (one panel sheet at most) and goes on when it is ready. */
+function linkSkin(skin: string, next: () => void): void {
+  if (!SKINS.includes(skin)) return next();
+  const url = sheetUrl(skin);
+  const links = Array.from(doc().head.children).filter(
+    (e): e is HTMLLinkElement => e.tagName === 'LINK' && (e.getAttribute('href') ?? '').includes(SHEET_MARK),
+  );
+  let kept = false;
+  for (const link of links) {
+    if (link.getAttribute('href') === url) kept = true;
+    else link.remove();
+  }
+  if (kept) next();
+  else loadCss(url, next);
+}
+
+function resolveField(field: Element | string): HTMLElement {
+  const found = typeof field === 'string' ? doc().querySelector<HTMLElement>(field) : (field as HTMLElement);
+  if (!found) throw new Error('keyPanel.init: no field ' + String(field));
+  return found;
+}
+
+function attach(state: PanelState, field: HTMLElement, layout: string | number | undefined, isPassword: boolean | undefined, config: KeyPanelConfig | undefined): void {
+  restoreField(state);
+  const skin = config?.skinName ?? 'default';
+  linkSkin(String(skin), () => {
+    if (state !== current) return;
+    state.keyPanelType = layout === undefined || layout === null || layout === '' ? '1' : layout;
+    state.config = config ?? {};
+    state.field = field;
+    const sameField = state.ownText !== null && state.ownText.dataset.field === fieldKey(field);
+    if (!sameField) state.ownText = null;
+    state.textEl = emChildren(field)[0] ?? null;
+    state.inputPlaceholder = field.getAttribute('data-placeholder') || field.getAttribute('placeholder') || '';
+    const maxAttr = field.getAttribute('maxlength');
+    const max = Number(maxAttr);
+    state.maxLength = maxAttr !== null && maxAttr !== '' && Number.isFinite(max) ? max : DEFAULT_MAX_LENGTH;
+    state.isPassword = isPassword === true;
+    const chosen = LAYOUTS[String(state.keyPanelType)];
+    if (chosen) {
+      state.keyPanelHtml = chosen.createKeyPanelHtml();
+      state.keyPanelId = chosen.keyPanelId;
+    }
+    call(state.config.beforeInitFunc);
+    show(state);
+    call(state.config.afterInitFunc);
+  });
+}
+
+let fieldSeq = 0;
+/** A mark that tells whether the panel's own text element belongs to this field. */
+function fieldKey(field: HTMLElement): string {
+  if (!field.dataset.keyPanelField) field.dataset.keyPanelField = String(++fieldSeq);
+  return field.dataset.keyPanelField;
+}
+
+function show(state: PanelState): void {
+  const field = state.field;
+  if (!field || !state.keyPanelId) return;
+  const d = doc();
+  let panel = d.getElementById(state.keyPanelId);
+  if (isDiv(field)) {
+    const ems = emChildren(field);
+    if (ems.length === 0) {
+      state.textEl = d.createElement('em');
+      field.appendChild(state.textEl);
+    } else if (ems.length === 1 && ems[0].textContent === state.inputPlaceholder) {
+      ems[0].textContent = '';
+      field.setAttribute('value', '');
+    }
+  }
+  if (!panel) {
+    const holder = d.createElement('div');
+    holder.innerHTML = state.keyPanelHtml; // the layouts' own constant markup
+    panel = holder.firstElementChild as HTMLElement;
+    d.body.appendChild(panel);
+  }
+  panel.style.display = 'block';
+  state.panelEl = panel;
+  const w = getWindow();
+  if (state.showTimer !== null) w.clearTimeout(state.showTimer);
+  state.showTimer = w.setTimeout(() => {
+    state.showTimer = null;
+    lift(state);
+  }, LIFT_DELAY);
+  field.removeAttribute('data-placeholder');
+  field.setAttribute('placeholder', state.inputPlaceholder);
+  field.classList.add('active');
+  for (const sibling of Array.from(panel.parentElement?.children ?? [])) {
+    if (sibling !== panel && sibling.classList.contains('keyword_table')) (sibling as HTMLElement).style.display = 'none';
+  }
+  bindKeys(panel);
+}
+
+function pageTop(e: Element): number {
+  return e.getBoundingClientRect().top + getWindow().scrollY;
+}
+
+function contentHeight(e: HTMLElement): number {
+  const style = getWindow().getComputedStyle(e);
+  return e.clientHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
+}
+
+function lift(state: PanelState): void {
+  const field = state.field;
+  if (!state.panelEl || !field) return;
+  const container = field.parentElement?.closest<HTMLElement>('[key-panel-main="true"]');
+  if (!container) return;
+  const overlap = pageTop(field) + contentHeight(field) + LIFT_GAP - pageTop(state.panelEl);
+  state.liftContainer = container;
+  state.inputMainExtraOffset = overlap;
+  if (overlap <= 0) return;
+  const w = getWindow();
+  const from = parseFloat(w.getComputedStyle(container).marginTop) || 0;
+  state.liftFrom = from;
+  const begin = Date.now();
+  const step = () => {
+    const f = Math.min(1, (Date.now() - begin) / LIFT_DURATION);
+    container.style.marginTop = from - overlap * f + 'px';
+    if (f >= 1) {
+      if (state.liftTimer !== null) w.clearInterval(state.liftTimer);
+      state.liftTimer = null;
+    }
+  };
+  state.liftTimer = w.setInterval(step, 13);
+}
+
+function restoreField(state: PanelState): void {
+  const field = state.field;
+  if (!field) return;
+  if (isDiv(field) && !field.getAttribute('value')) {
+    field.setAttribute('data-placeholder', state.inputPlaceholder);
+    const text = state.textEl ?? emChildren(field)[0];
+    if (text) text.textContent = state.inputPlaceholder;
+  }
+  field.classList.remove('active');
+  const w = getWindow();
+  if (state.showTimer !== null) {
+    w.clearTimeout(state.showTimer);
+    state.showTimer = null;
+  }
+  if (state.liftTimer !== null) {
+    w.clearInterval(state.liftTimer);
+    state.liftTimer = null;
+  }
+  if (state.liftContainer && state.inputMainExtraOffset > 0) state.liftContainer.style.marginTop = state.liftFrom + 'px';
+  state.liftContainer = null;
+  state.inputMainExtraOffset = 0;
+}
+
+function close(state: PanelState): void {
+  if (!state.panelEl) return;
+  restoreField(state);
+  call(state.config.beforeCloseFunc);
+  const keep = state.config.isSaveDom === undefined || !!state.config.isSaveDom;
+  if (keep) state.panelEl.style.display = 'none';
+  else state.panelEl.remove();
+  state.panelEl = null;
+  call(state.config.afterCloseFunc);
+}
+
+function isCaps(key: Element): boolean {
+  return key.classList.contains('capital');
+}
+
+function bindKeys(panel: HTMLElement): void {
+  const pc = !!getWindow().iBrowser?.pc;
+  const press = pc ? 'mousedown' : 'touchstart';
+  const release = pc ? 'mouseup' : 'touchend';
+  bindEvent(
+    panel,
+    (_el, e) => {
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    'touchmove',
+  );
+  for (const key of Array.from(panel.querySelectorAll('a'))) {
+    bindEvent(
+      key,
+      (el, e) => {
+        if (!isCaps(el)) el.classList.add('active');
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      press,
+    );
+    bindEvent(key, (el) => {
+      if (!isCaps(el)) el.classList.remove('active');
+    }, 'touchcancel');
+    bindEvent(
+      key,
+      (el, e) => {
+        if (!isCaps(el)) el.classList.remove('active');
+        e.stopPropagation();
+        handleKey(current, el);
+      },
+      release,
+    );
+  }
+}
+
+function raise(field: HTMLElement, detail: KeyPanelInputDetail): void {
+  const w = getWindow();
+  field.dispatchEvent(new w.CustomEvent('input', { bubbles: true, cancelable: true, detail }));
+}
+
+interface Typing {
+  shown: string;
+  value: string;
+}
+
+function textElement(state: PanelState, field: HTMLElement): HTMLElement {
+  if (state.textEl) return state.textEl;
+  // A field without `em`: the panel keeps the text in an element of its own, seeded from the
+  // field's value, so that text typed before a switch of layout (a new attach) is kept.
+  if (!state.ownText) {
+    state.ownText = doc().createElement('em');
+    state.ownText.dataset.field = fieldKey(field);
+    state.ownText.textContent = shownOf(state, field.getAttribute('value') ?? '');
+  }
+  return state.ownText;
+}
+
+function shownOf(state: PanelState, value: string): string {
+  return state.isPassword ? '*'.repeat(value.length) : value.replace(/ /g, NBSP);
+}
+
+function deleteOne(t: Typing): void {
+  if (t.shown === '') return;
+  t.shown = t.shown.slice(0, -1);
+  t.value = t.value.slice(0, -1);
+}
+
+function handleKey(state: PanelState, key: Element): void {
+  const field = state.field;
+  if (!field) return;
+  const has = (c: string) => key.classList.contains(c);
+  const label = key.textContent ?? '';
+  let t: Typing = { shown: '', value: '' };
+  let text: HTMLElement | null = null;
+  // read lazily: the switch and close keys must not touch the field's text
+  const typing = () => {
+    text = textElement(state, field);
+    t = { shown: text.textContent ?? '', value: field.getAttribute('value') ?? '' };
+  };
+  const append = (chars: string) => {
+    t.value += chars;
+    t.shown += shownOf(state, chars);
+  };
+  const trim = () => {
+    while (t.value.length > state.maxLength && t.shown !== '') deleteOne(t);
+  };
+  let detail: KeyPanelInputDetail;
+  if (has('hide')) return close(state);
+  if (has('space')) {
+    typing();
+    append(' ');
+    if (t.value.length > state.maxLength) deleteOne(t);
+    detail = { optType: 'space', curValue: ' ' };
+  } else if (has('del')) {
+    typing();
+    deleteOne(t);
+    detail = { optType: 'del' };
+  } else if (has('max') || has('half')) {
+    typing();
+    const attr = field.getAttribute('max-value');
+    const max = attr === null || attr === '' ? 100 : Number(attr);
+    const amount = has('half') ? max / 2 : max;
+    t.value = String(amount);
+    t.shown = shownOf(state, t.value);
+    trim();
+    detail = { optType: 'normal', curValue: amount };
+  } else if (has('n123')) {
+    return attach(state, field, field.getAttribute('is-stock-input') === 'true' ? '5' : '2', state.isPassword, state.config);
+  } else if (has('abc')) {
+    return attach(state, field, '4', state.isPassword, state.config);
+  } else if (has('ok')) {
+    close(state);
+    call(state.config.okFunc);
+    return;
+  } else if (has('clear')) {
+    typing();
+    t = { shown: '', value: '' };
+    detail = { optType: 'clear', curValue: '' };
+  } else if (has('capital')) {
+    return toggleCaps(state, key);
+  } else if (/^\d{3}$/.test(label)) {
+    typing();
+    append(label);
+    trim();
+    detail = { optType: 'stock', curValue: label };
+  } else {
+    typing();
+    const char = label === '·' ? '.' : label;
+    append(char);
+    const points = t.value.split('.').length - 1;
+    if (t.value.length > state.maxLength || t.value === '.' || points > 1) deleteOne(t);
+    detail = { optType: 'normal', curValue: char };
+  }
+  (text as HTMLElement | null)!.textContent = t.shown;
+  field.setAttribute('value', t.value);
+  raise(field, detail);
+}
+
+function toggleCaps(state: PanelState, capsKey: Element): void {
+  const on = capsKey.classList.toggle('active');
+  const panel = state.panelEl ?? capsKey.closest('.keyword_table');
+  if (!panel) return;
+  for (const key of Array.from(panel.querySelectorAll('a'))) {
+    const label = key.textContent ?? '';
+    if (!/^[a-zA-Z]$/.test(label)) continue;
+    const next = on ? label.toUpperCase() : label.toLowerCase();
+    key.textContent = next;
+    key.setAttribute('key', next);
+  }
+}
+
+const api: KeyPanel = {
+  init(field, layout, isPassword, config) {
+    attach(current, resolveField(field), layout, isPassword, config);
+  },
+  close() {
+    close(current);
+  },
+  get version() {
+    return '1.0.2';
+  },
+  get updateDate() {
+    return '2015-10-13 15:46:40';
+  },
+};
+
+/** Makes a new panel, which becomes the plug-in's current one. */
+export function keyPanel(): KeyPanel {
+  current = new PanelState();
+  return Object.create(api) as KeyPanel;
+}
+
+export default keyPanel;
