@@ -70,12 +70,53 @@ function tagOf(text) {
   return createHash('sha256').update(text).digest('hex').slice(0, 8);
 }
 
-async function compileModule(id, file, fileToId) {
+/**
+ * Turns esbuild's minified ES module output (imports of other modules first, one export clause
+ * last) into the body of a loader factory: imports become `require`, exports getters installed
+ * first, so a module's exports can be read while it runs.
+ */
+export function esmToFactoryBody(code) {
+  let rest = code.trim();
+  const head = [];
+  const importRe = /^import\s*(?:([\w$]+)\s*,?\s*)?(?:\*\s*as\s*([\w$]+)|\{([^}]*)\})?\s*(?:from\s*)?"([^"]+)";?/;
+  for (let m = importRe.exec(rest); m; m = importRe.exec(rest)) {
+    const [whole, def, ns, named, from] = m;
+    const req = `require(${JSON.stringify(from)})`;
+    if (!def && !ns && named === undefined) head.push(`${req};`);
+    if (ns) head.push(`var ${ns}=${req};`);
+    if (def) head.push(`var ${def}=${req}.default;`);
+    if (named !== undefined && named.trim() !== '') {
+      const parts = named.split(',').map((p) => p.trim()).filter(Boolean).map((p) => {
+        const [name, local] = p.split(/\s+as\s+/);
+        return local && local !== name ? `${JSON.stringify(name)}:${local}` : name;
+      });
+      head.push(`var{${parts.join(',')}}=${req};`);
+    }
+    rest = rest.slice(whole.length).trimStart();
+  }
+  let exportsText = '';
+  const exportRe = /export\s*\{([^}]*)\};?\s*$/;
+  const em = exportRe.exec(rest);
+  if (em) {
+    const pairs = em[1].split(',').map((p) => p.trim()).filter(Boolean).map((p) => {
+      const [local, name] = p.split(/\s+as\s+/);
+      return `${JSON.stringify(name ?? local)}:()=>${local}`;
+    });
+    exportsText = `Pavo.x(exports,{${pairs.join(',')}});`;
+    rest = rest.slice(0, em.index);
+  }
+  if (/(^|[;}\s])(import|export)\s*[{*"\w]/.test(rest.replace(/"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`/g, '""')) && /\bexport\s*\{/.test(rest)) {
+    throw new Error('unexpected module syntax left after conversion');
+  }
+  return exportsText + head.join('') + rest;
+}
+
+async function compileModule(id, file, fileToId, format = 'esm') {
   const deps = new Set();
   const result = await esbuild({
     entryPoints: [file],
     bundle: true,
-    format: 'cjs',
+    format,
     platform: 'browser',
     target: 'es2022',
     minify: true,
@@ -103,12 +144,34 @@ async function compileModule(id, file, fileToId) {
     ],
   });
   const code = result.outputFiles[0].text;
+  const body = format === 'esm' ? esmToFactoryBody(code) : code;
   const depList = [...deps].sort();
   return {
     id,
+    file,
     deps: depList,
-    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},function(require,exports,module){${code}\n});\n`,
+    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},function(require,exports,module){${body}\n});\n`,
   };
+}
+
+/** Modules that take part in an import cycle (their exports are read while they still run). */
+function inCycles(compiled) {
+  const graph = new Map(compiled.map((m) => [m.id, m.deps]));
+  const cyclic = new Set();
+  const state = new Map();
+  const stack = [];
+  const visit = (id) => {
+    state.set(id, 1);
+    stack.push(id);
+    for (const d of graph.get(id) ?? []) {
+      if (state.get(d) === 1) for (const c of stack.slice(stack.indexOf(d))) cyclic.add(c);
+      else if (!state.has(d)) visit(d);
+    }
+    stack.pop();
+    state.set(id, 2);
+  };
+  for (const id of graph.keys()) if (!state.has(id)) visit(id);
+  return cyclic;
 }
 
 async function plainScript(file) {
@@ -165,14 +228,20 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     )
   ).filter(Boolean);
   // PAVO_KEEP_GOING=1 skips modules that do not compile (while sources are being written)
+  // members of an import cycle keep CommonJS semantics, whose lookups happen at call time
+  const cyclic = inCycles(compiled);
+  for (let i = 0; i < compiled.length; i++) {
+    if (cyclic.has(compiled[i].id)) compiled[i] = await compileModule(compiled[i].id, compiled[i].file, fileToId, 'cjs');
+  }
   if (errors.length && process.env.PAVO_KEEP_GOING !== '1') throw new Error(`build ${buildName} failed:\n${errors.join('\n')}`);
   for (const e of errors) console.warn(`skipped ${e}`);
 
   const manifest = {};
   const core = [];
   for (const m of compiled.sort((a, b) => a.id.localeCompare(b.id))) {
-    const name = `${m.id}_${tagOf(m.text)}.js`;
-    manifest[m.id] = { f: name, d: m.deps };
+    const tag = tagOf(m.text);
+    const name = `${m.id}_${tag}.js`;
+    manifest[m.id] = [tag, m.deps];
     if (m.id === `${VERSION}/base/loader`) continue; // travels in the bootstrap
     if (m.id.startsWith(`${VERSION}/base/`)) core.push(m.text);
     else await writeFile(path.join(out, name), m.text);

@@ -4,12 +4,8 @@
 
 export type Factory = (require: (id: string) => any, exports: any, module: { exports: any }) => unknown;
 
-export interface ManifestEntry {
-  /** file below the module base, with its content tag */
-  f: string;
-  /** canonical ids of the modules it requires */
-  d: string[];
-}
+/** [content tag of the module's file `<id>_<tag>.js`, ids of the modules it requires] */
+export type ManifestEntry = [string, string[]];
 
 export interface LoaderConfig {
   base?: string;
@@ -29,6 +25,8 @@ export interface Loader {
   define(id: string, deps: string[], factory: Factory): void;
   use(names: string | string[], done?: (...mods: any[]) => void, fail?: (error: Error) => void): void;
   load(name: string): Promise<any>;
+  /** fetches a module and its dependencies without running them */
+  prefetch(name: string): void;
   require(name: string): any;
   resolve(name: string): string;
   config(cfg: LoaderConfig): void;
@@ -37,9 +35,13 @@ export interface Loader {
   cache(): string[];
   remove(id: string): void;
   readonly settings: Required<LoaderConfig>;
+  /** installs a module's exports as getters (used by every built module) */
+  x(exports: any, getters: Record<string, () => unknown>): void;
   /** page codes the build registered */
   pages?: string[];
 }
+
+const fileName = (id: string, entry: ManifestEntry) => `${id}_${entry[0]}.js`;
 
 export function createLoader(doc: Document | null = typeof document === 'undefined' ? null : document): Loader {
   const records = new Map<string, Record_>();
@@ -57,7 +59,7 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
   function record(id: string): Record_ {
     let r = records.get(id);
     if (!r) {
-      r = { deps: manifest[id]?.d ?? [] };
+      r = { deps: manifest[id]?.[1] ?? [] };
       records.set(id, r);
     }
     return r;
@@ -69,7 +71,7 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     return new Promise((resolveLoad, rejectLoad) => {
       const script = doc.createElement('script');
       script.charset = settings.charset;
-      script.src = settings.base + entry.f;
+      script.src = settings.base + fileName(id, entry);
       script.onload = () => (records.get(id)?.factory ? resolveLoad() : rejectLoad(new Error(`module did not register: ${id}`)));
       script.onerror = () => rejectLoad(new Error(`module failed to load: ${id}`));
       doc.head.appendChild(script);
@@ -87,7 +89,8 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
         r.loading = undefined;
       });
     }
-    return r.loading.then(() => Promise.all(r.deps.map((d) => ensure(d, seen)))).then(() => undefined);
+    // the manifest knows the dependencies: fetch them beside the module, not after it
+    return Promise.all([r.loading, ...r.deps.map((d) => ensure(d, seen))]).then(() => undefined);
   }
 
   function execute(id: string): any {
@@ -99,6 +102,9 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     try {
       const out = r.factory(requireSync, module.exports, module);
       if (out !== undefined && module.exports && Object.keys(module.exports).length === 0) module.exports = out;
+      if (module.exports && typeof module.exports === 'object' && !('__esModule' in module.exports)) {
+        Object.defineProperty(module.exports, '__esModule', { value: true });
+      }
     } catch (e) {
       r.module = undefined;
       throw e;
@@ -112,6 +118,9 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
 
   const loader: Loader = {
     settings,
+    x(exports, getters) {
+      for (const name of Object.keys(getters)) Object.defineProperty(exports, name, { get: getters[name], enumerable: true });
+    },
     define(id, deps, factory) {
       const r = record(resolve(id));
       r.factory = factory;
@@ -120,6 +129,9 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     load(name) {
       const id = resolve(name);
       return ensure(id, new Set()).then(() => execute(id));
+    },
+    prefetch(name) {
+      ensure(resolve(name), new Set()).catch(() => undefined);
     },
     use(names, done, fail) {
       const list = Array.isArray(names) ? names : [names];
@@ -144,7 +156,8 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     },
     fileOf(name) {
       const id = resolve(name);
-      return manifest[id]?.f ?? `${id}.js`;
+      const entry = manifest[id];
+      return entry ? fileName(id, entry) : `${id}.js`;
     },
     cache() {
       return [...records.entries()].filter(([, r]) => r.module).map(([id]) => id);

@@ -5,6 +5,8 @@ import './lang/extnative';
 import './scroll';
 import '../plugins/nativeintf/scripts/external';
 import '../plugins/layer/scripts/layerUtils';
+// the client key and, on shell platforms, the stores need AES before the first request or read
+import '../plugins/endecrypt/scripts/aes';
 import { gconfig } from './lang/gconfig';
 import { loadCss, loadJS } from './lang/pageUtils';
 import { getSJson } from './lang/stores';
@@ -31,6 +33,14 @@ function afterStyleSheets(): void {
   if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
 }
 
+/** The page start-up is about to show, when it can be told now. */
+function firstPageCode(): string {
+  const w = getWindow();
+  const code = isMultiple() ? (paramsOf(w.location.href).pageCode ?? '').replace(/_/g, '/') : pageCodeOf(w.location.href);
+  if (isRegisteredPage(code)) return code;
+  return gconfig().defaultPage.pageCode ?? '';
+}
+
 export function init(): void {
   const w = getWindow();
   w.performance?.mark?.('pavo:init');
@@ -38,9 +48,10 @@ export function init(): void {
   const loader = getLoader();
   w.pageInit4Shell = pageInit4Shell;
   w.sendDirect4Shell = sendDirect;
-  loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
-  // stored values (shell platforms) and the client key of every request are AES-encrypted:
-  // the small AES module must be there before the first page
-  const ready = loader.load('aes').catch(() => undefined);
-  ready.then(() => loadCss(cfg.firstLoadCss, afterStyleSheets));
+  // the popup library is a plain script; the dialog wrapper has usually brought it already
+  if (!loader.cache().includes(loader.resolve('layer'))) loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
+  // fetch the first page's module while start-up's own timers run
+  const first = firstPageCode();
+  if (first) loader.prefetch(cfg.scriptsPath + first);
+  loadCss(cfg.firstLoadCss, afterStyleSheets);
 }

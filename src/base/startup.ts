@@ -30,8 +30,23 @@ export function mergeGlobalConfig(cfg: Configuration, globalCfg: Partial<Configu
   return cfg;
 }
 
+/** The module base this script itself was loaded from ("<base>1.2.3/base/startup_<tag>.js"). */
+function ownBase(): string {
+  const src = (getWindow().document.currentScript as HTMLScriptElement | null)?.src ?? '';
+  const at = src.lastIndexOf('/base/startup');
+  const version = src.lastIndexOf('/', at - 1);
+  return at > 0 && version >= 0 ? src.slice(0, version + 1) : '';
+}
+
 export function start(): void {
   const w = getWindow();
+  const base = ownBase();
+  if (base) {
+    // fetch what `main` needs while the configuration modules load; running waits for them
+    const loader = getLoader();
+    loader.config({ base });
+    loader.prefetch('1.2.3/base/main');
+  }
   const version = empty(w._sysVersion) ? 1 : w._sysVersion;
   const configName = empty(w._configFileName) ? 'configuration' : w._configFileName;
   const query = '?v=' + version;

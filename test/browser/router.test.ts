@@ -115,7 +115,7 @@ describe('page router in Chromium', () => {
     await shows(page, 'demo_bare');
     await go(page, 'demo/bare', 'demo/two', { x: 'a b' });
     await shows(page, 'demo_two');
-    expect(page.url()).toContain('#!/demo/two.html?x=a%20b');
+    await page.waitForURL((u) => u.hash === '#!/demo/two.html?x=a%20b');
     await page.close();
   });
 

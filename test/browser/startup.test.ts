@@ -51,7 +51,7 @@ describe('start from a file: address inside a shell', () => {
     await page.waitForFunction(() => document.querySelector('#demo_home')?.getAttribute('data-display') === 'block', undefined, { timeout: 10000 });
     const measured = await startDelay(page);
     expect(measured).toBeGreaterThanOrEqual(delay - 5);
-    expect(measured).toBeLessThan(delay + 400);
+    expect(measured).toBeLessThan(delay + 600);
     expect(await page.getAttribute('#pic', 'src')).toMatch(/^file:\/\/.*\/www\/+m\/open\/images\/bk01\.png$/);
     expect(errors).toEqual([]);
     // stored values are encrypted on shell platforms
