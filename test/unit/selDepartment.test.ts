@@ -75,7 +75,6 @@ beforeEach(() => {
     },
     session: { get: (k) => (store[k] ? store[k] : null), set: (k, v) => void (store[k] = String(v)) },
     pageInit: (from, to) => log.push(`page:${from}>${to}`),
-    serviceHotline: () => '95500',
   });
   page.bindPageEvent();
 });

@@ -10,6 +10,7 @@ import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { layerTwoButton, selectDate, dealIPhoneMaxLength } from '../common/utils';
 import * as picker from '../common/picker';
+import { fillHotline } from '../common/hotline';
 import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './personInfoChecks';
 import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './personInfoFlow';
 
@@ -125,7 +126,7 @@ export function init(): void {
   const w = getWindow();
   w.selDateCallback = selDateCallback;
   checkNum.value = 0;
-  fillHotline();
+  fillHotline(root());
 
   if (fromPhotoPage()) {
     const param = (name: string) => text(P().pageParam(name));
@@ -172,10 +173,6 @@ export function init(): void {
   show('#creditRecordRow', !isOn('checkedBoxTrue'));
 }
 
-function fillHotline(): void {
-  const line = q('.hotline');
-  if (line && line.getAttribute('data-own') !== '1') line.textContent = P().config.serviceHotline;
-}
 
 /** From the session, else from the referrer the register page left in the shell's store. */
 function fillReferrer(): void {

@@ -1,10 +1,10 @@
 // Page account/register: keeps the referrer's name and number in the shell's persistent store,
 // from which the personal information form fills its referrer fields later.
 import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent, getPageParam, setSStorageInfo, pageInit, pageBack } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
+import { fillHotline } from '../common/hotline';
 
 const service = getInstance();
 const PAGE = 'account/register';
@@ -12,14 +12,8 @@ const PAGE = 'account/register';
 const q = <T extends HTMLElement = HTMLElement>(selector: string): T | null =>
   getWindow().document.querySelector<T>('#account_register ' + selector);
 
-function hotline(): void {
-  const line = q('.hotline');
-  const value = gconfig().global.serviceHotline;
-  if (line && line.getAttribute('data-own') !== '1') line.textContent = value === undefined || value === null ? '' : String(value);
-}
-
 export function init(): void {
-  hotline();
+  fillHotline(getWindow().document.getElementById('account_register'));
 }
 
 /** Name and number as typed, joined by "-"; the reader splits at the last "-". */

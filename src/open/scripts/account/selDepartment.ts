@@ -7,6 +7,7 @@ import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import * as picker from '../common/picker';
+import { fillHotline } from '../common/hotline';
 import type { Dialogs, Op, Reply, Row, Session } from './personInfoFlow';
 import { succeeded, text, TIMEOUT_QUESTION } from './personInfoFlow';
 
@@ -15,7 +16,6 @@ export interface BranchPorts {
   dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
   session: Session;
   pageInit(from: string, to: string, param?: Record<string, unknown>): void;
-  serviceHotline(): string;
 }
 
 const PAGE = 'account/selDepartment';
@@ -32,7 +32,6 @@ function defaultPorts(): BranchPorts {
     },
     session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
     pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
-    serviceHotline: () => text(gconfig().global.serviceHotline),
   };
 }
 
@@ -69,8 +68,7 @@ function setLabelText(name: 'province' | 'city' | 'branch', value: string): void
 const rowsOfList = (reply: Reply, name: string): Row[] => (Array.isArray(reply[name]) ? (reply[name] as Row[]) : []);
 
 export function init(): void {
-  const line = q('.hotline');
-  if (line && line.getAttribute('data-own') !== '1') line.textContent = P().serviceHotline();
+  fillHotline(root());
   getBranch();
 }
 
