@@ -74,13 +74,15 @@ describe('theme "default": the library standard dialogs', () => {
     expect(calls).toEqual(['ok', 'no']);
   });
 
-  it('adds the style sheet of the theme once, below the framework version folder', () => {
+  it('adds its own style sheet and the theme\'s once, below the framework version folder', () => {
     configure({ layerTheme: 'd', pavoBaseUrl: '/m/' });
     L.iAlert('a');
     L.iMsg(-1, 'b');
     const links = [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
-    expect(links.filter((h) => h?.includes('/plugins/layer/css/'))).toHaveLength(1);
-    expect(links.find((h) => h?.includes('/plugins/layer/css/'))).toMatch(/^\/m\/1\.2\.3\/plugins\/layer\/css\/theme\/layer_(d|default)\.css$/);
+    const own = links.filter((h) => h?.includes('/plugins/layer/css/'));
+    expect(own).toHaveLength(2);
+    expect(own[0]).toBe('/m/1.2.3/plugins/layer/css/layer.css');
+    expect(own[1]).toMatch(/^\/m\/1\.2\.3\/plugins\/layer\/css\/theme\/layer_(d|default)\.css$/);
   });
 });
 

@@ -89,12 +89,16 @@ function addStyles(): void {
   if (stylesAdded) return;
   const cfg = gconfig();
   const name = /^[A-Za-z0-9_-]+$/.test(theme()) ? theme() : 'default';
-  const link = doc().createElement('link');
-  link.rel = 'stylesheet';
-  link.type = 'text/css';
-  link.charset = 'utf-8';
-  link.href = cfg.pavoBaseUrl + cfg.frameworkVersion + '/plugins/layer/css/theme/layer_' + name + '.css';
-  doc().head.appendChild(link);
+  const folder = cfg.pavoBaseUrl + cfg.frameworkVersion + '/plugins/layer/css/';
+  // the wrapper's own sheet, then the theme's
+  for (const href of [folder + 'layer.css', folder + 'theme/layer_' + name + '.css']) {
+    const link = doc().createElement('link');
+    link.rel = 'stylesheet';
+    link.type = 'text/css';
+    link.charset = 'utf-8';
+    link.href = href;
+    doc().head.appendChild(link);
+  }
   stylesAdded = true;
 }
 
