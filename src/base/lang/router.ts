@@ -100,7 +100,7 @@ function runSafely(what: string, fn: () => void): void {
 }
 
 /** Rewrites `images/x` sources to the project's images folder. */
-function rewriteImages(root: ParentNode): void {
+export function rewriteImages(root: ParentNode): void {
   const imagesPath = gconfig().imagesPath;
   for (const img of Array.from(root.querySelectorAll('img'))) {
     const src = img.getAttribute('src');

@@ -5,7 +5,7 @@ import { gconfig } from '../../../base/lang/gconfig';
 import { clearSStorage, getPageParam, getSJson, getSStorageInfo, pageInit, setSStorageInfo, type PageModule, type PageState } from '../../../base/lang/appUtils';
 import { parseFragment } from '../../../base/lang/pageUtils';
 import { loadHtml as fetchHtml } from '../../../base/lang/ajax';
-import { isRegisteredPage, pageIdOf } from '../../../base/lang/router';
+import { isRegisteredPage, pageIdOf, rewriteImages } from '../../../base/lang/router';
 
 const WX_PARAM_KEY = 'wxTransPage_pageParam';
 
@@ -18,16 +18,6 @@ export function firstLoadFunc(): void {
 
 export function checkPermission(_check?: unknown): boolean {
   return true;
-}
-
-function rewriteImages(root: ParentNode): void {
-  const imagesPath = gconfig().imagesPath;
-  for (const img of Array.from(root.querySelectorAll('img'))) {
-    const src = img.getAttribute('src');
-    if (!src || img.getAttribute('data-serverImg') === 'true') continue;
-    const at = src.indexOf('images');
-    if (at >= 0) img.setAttribute('src', imagesPath + src.slice(at + 7));
-  }
 }
 
 /** Starts a page inside the element of a parent page. */
