@@ -43,6 +43,12 @@ export function loginRefusal(phone: string, code: string, rule: PhoneRule): stri
 }
 
 /** `login_flag`: "0" new account, "1" transfer, "2" once a wealth account was recognised. */
+/** True unless the session holds the record of a login with another phone number. */
+export function sameCustomer(phone: string): boolean {
+  const stored = getSStorageInfo('mobileNo');
+  return stored === null || stored === phone;
+}
+
 export function loginFlag(openChannel: string | null, finance: string | null): '0' | '1' | '2' {
   if (finance === 'finance') return '2';
   return openChannel === 'new' ? '0' : '1';
@@ -230,7 +236,8 @@ export function createLoginPage(variant: LoginVariant): LoginPage {
     const param: Record<string, unknown> = {
       mobile_no: phone,
       mobile_code: code,
-      login_flag: loginFlag(getSStorageInfo('openChannel'), getSStorageInfo('finance')),
+      // the account kind an earlier login of this run wrote belongs to that phone number only
+      login_flag: sameCustomer(phone) ? loginFlag(getSStorageInfo('openChannel'), getSStorageInfo('finance')) : loginFlag('new', null),
       id: channelId,
     };
     if (variant.readChannelInfo) Object.assign(param, channelFields());
