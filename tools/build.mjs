@@ -39,7 +39,7 @@ function idOf(rel) {
   return noExt;
 }
 
-const SPECIAL = new Set(['open/configuration.ts', 'globalConfig.ts']);
+const SPECIAL = new Set(['open/configuration.ts', 'open/configuration.second.ts', 'globalConfig.ts']);
 
 /** Picks, per module id, the source file of the given build. */
 async function sources(buildName, extraOpen) {
@@ -174,19 +174,15 @@ function inCycles(compiled) {
   return cyclic;
 }
 
-async function plainScript(file) {
-  const result = await esbuild({
-    entryPoints: [file],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2018',
-    write: false,
-    charset: 'utf8',
-    legalComments: 'none',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+/**
+ * A settings module written as a plain script that a deployment can edit: the record the module
+ * exports under `name`, published as the page global of that name.
+ */
+async function settingsScript(file, name, heading) {
+  const result = await esbuild({ entryPoints: [file], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'silent' });
+  const text = result.outputFiles[0].text.replace(/globalThis\.\w+ = \w+;?/g, '');
+  const mod = await import('data:text/javascript;base64,' + Buffer.from(text).toString('base64'));
+  return `// ${heading}\nwindow.${name} = ${JSON.stringify(mod[name], null, 2)};\n`;
 }
 
 async function loaderBootstrap() {
@@ -263,8 +259,13 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     await fs.mkdir(path.dirname(path.join(out, place)), { recursive: true });
     await fs.copyFile(file, path.join(out, place));
   }
-  await writeFile(path.join(out, 'open', 'configuration.js'), await plainScript(path.join(SRC, 'open', 'configuration.ts')));
-  await writeFile(path.join(out, 'globalConfig.js'), await plainScript(path.join(SRC, 'globalConfig.ts')));
+  const second = path.join(SRC, 'open', `configuration${VARIANT}.ts`);
+  const configSource = buildName === 'second' && (await fs.stat(second).catch(() => null)) ? second : path.join(SRC, 'open', 'configuration.ts');
+  await writeFile(
+    path.join(out, 'open', 'configuration.js'),
+    await settingsScript(configSource, 'configuration', 'The application\'s configuration, read once at start-up; the README lists the settings.'),
+  );
+  await writeFile(path.join(out, 'globalConfig.js'), await settingsScript(path.join(SRC, 'globalConfig.ts'), 'globalConfig', 'Settings shared by every project below the base path.'));
   await fs.copyFile(path.join(SRC, 'index.html'), path.join(out, 'index.html'));
   const appPage = (await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8')).replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);

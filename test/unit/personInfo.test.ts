@@ -215,6 +215,11 @@ describe('controls of the form', () => {
     expect($('#benefit_person').classList.contains('on')).toBe(true);
   });
 
+  it('exports no hook of the shell callbacks, so a face-check answer on this page runs no checks', () => {
+    // the callback handlers call these members of whichever page is shown
+    for (const hook of ['imgState', 'videoFlag', 'videoOfflineSuccess', 'verifyInfo']) expect(Object.keys(page)).not.toContain(hook);
+  });
+
   it('back opens branch selection after the video page, else goes back in the history', () => {
     open({ personInfo: 'exist' });
     tap($('.icon_back'));

@@ -391,8 +391,9 @@ export function snapshot(): PersonInfoSnapshot {
   };
 }
 
-/** Runs the checks and shows the first refusal; true when every rule passes. */
-export function verifyInfo(): boolean {
+/** Runs the checks and shows the first refusal; true when every rule passes. Not exported: the
+ * shell's face-check answer (60055) goes to a `verifyInfo` of the page shown, and this is not it. */
+function verifyInfo(): boolean {
   const given = P().pageParam('idno');
   const referenceIdNo = given !== undefined && given !== null && given !== '' ? text(given) : text(session(K.idCardNo));
   const result = runChecks(snapshot(), { now: P().now(), serviceHotline: P().config.serviceHotline, referenceIdNo });
