@@ -352,6 +352,6 @@ describe('where the two builds differ', () => {
     expect(messages).not.toContain('50041');
     expect(messages).toContain('50043');
     expect(sent('501521')[0].fields).toMatchObject({ mobile_no: '13912345678', login_flag: '0', id: 'A7' });
-    await expect.poll(() => page.locator(`${ROOT} .service_hotline`).textContent()).toBe('95500');
+    await expect.poll(() => page.locator(`${ROOT} .hotline`).textContent()).toBe('4008-166-888');
   });
 });

@@ -1,7 +1,6 @@
 // The SMS login page, shared by both builds: the build's variant supplies its phone-number rule
 // and whether the host's channel data is read before the login.
 import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { isShellSuccess, shellResult, type ChannelInfo } from '../../../plugins/nativeintf/scripts/messages';
@@ -11,6 +10,7 @@ import type { ServerReply } from '../velmora/domain';
 import { writeApplicationRecord, type LoginReply } from '../common/applicationRecord';
 import { addition, nextStep } from '../common/steps';
 import { getPhoneNo } from '../common/utils';
+import { fillHotline } from '../common/hotline';
 
 export const PAGE_CODE = 'account/msgVerify';
 const ROOT = '#account_msgVerify';
@@ -259,8 +259,7 @@ export function createLoginPage(variant: LoginVariant): LoginPage {
         const field = codeField();
         if (value !== '' && field) field.value = value;
       };
-      const hotline = $('service_hotline');
-      if (hotline) hotline.textContent = text(gconfig().global?.serviceHotline);
+      fillHotline(getWindow().document.getElementById('account_msgVerify'));
       getPhoneNo(`${ROOT} .phoneNum`);
       service.getisNeedHF({ sys_variable_name: 'isNeedCert' }, (reply: ServerReply) => {
         const found = rows(reply);
