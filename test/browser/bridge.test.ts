@@ -104,12 +104,36 @@ describe.each([
     await send(page, { funcNo: '50210', moduleName: 'open', pageId: 'shelltest_hooks', eleId: 'pwd', doneLable: '完成', keyboardType: '4' });
     for (const key of ['1', '2', '3', '4', '5', '6', '7', '-5', '9']) expect(await shell.press(key)).toBe(true);
     await page.waitForFunction(() => (document.querySelector('#shelltest_hooks #pwd') as HTMLInputElement).value === '123459');
+    // at a caret inside the value: insert there under the cap, then delete and clear
+    const field = () => page.evaluate(() => {
+      const el = document.querySelector('#shelltest_hooks #pwd') as HTMLInputElement;
+      return [el.value, el.selectionStart, document.activeElement === el];
+    });
+    await page.evaluate(() => (document.querySelector('#shelltest_hooks #pwd') as HTMLInputElement).setSelectionRange(2, 2));
+    await shell.press('7');
+    await page.waitForFunction(() => (document.querySelector('#shelltest_hooks #pwd') as HTMLInputElement).value === '127345');
+    expect(await field()).toEqual(['127345', 3, true]);
+    await shell.press('-5');
+    await page.waitForFunction(() => (document.querySelector('#shelltest_hooks #pwd') as HTMLInputElement).value === '12345');
+    expect(await field()).toEqual(['12345', 2, true]);
+    await shell.press('-2');
+    await page.waitForFunction(() => (document.querySelector('#shelltest_hooks #pwd') as HTMLInputElement).value === '');
     await shell.callback({ funcNo: '50107' });
     await shell.callback({ funcNo: '50107' });
     await page.waitForTimeout(50);
     const log = (await shell.messages()).map((m) => m.message.funcNo);
     expect(log.slice(-2)).toEqual(['50106', '50105']);
     expect((await shell.state()).exits).toContain('50105');
+  });
+
+  it('switches the colour theme: the first style sheet follows the last theme and loads', async () => {
+    await shell.callback({ funcNo: '50104', theme: '1' });
+    await shell.callback({ funcNo: '50104', theme: '2' });
+    await page.waitForFunction(() =>
+      Array.from(document.styleSheets).some((sheet) => (sheet.href ?? '').endsWith('/m/open/css/style_black.css') && sheet.cssRules.length > 0),
+    );
+    const hrefs = await page.evaluate(() => Array.from(document.head.querySelectorAll('link[rel="stylesheet"]')).map((l) => l.getAttribute('href')));
+    expect(hrefs.filter((h) => /\/css\/style(_\w+)?\.css$/.test(h ?? ''))).toEqual(['/m/open/css/style_black.css']);
   });
 
   it('shows the texts of shell dialogs as text', async () => {

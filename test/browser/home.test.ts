@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
 import { serve } from '../support/app';
-import { ANDROID_UA } from '../support/shell';
+import { ANDROID_UA, shellFor } from '../support/shell';
 import type { AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
 import { standInScript } from '../../server/shell/index';
@@ -67,7 +67,16 @@ describe('home page', () => {
     expect(device.fields).toMatchObject({ device_type: '', mac: '', channel: '0', infocolect_channel: '0', op_source: '0', op_way: '0' });
     const notice = (await untilSent('501936', 1)).filter((r) => r.fields.sys_variable_name === 'showPage');
     expect(notice).toHaveLength(1);
+    // the version check is reached by nothing
+    expect(sent('501560')).toHaveLength(0);
     expect(opening.faults).toEqual([]);
+  });
+
+  it('an entry address with a page part forwards with the query alone; the home page still reads the id', async () => {
+    const page = await open('?id=C3&src=2#!/account/setPwd.html');
+    await atLogin(page);
+    expect(page.url()).toContain('/m/open/index.html?id=C3&src=2#!/account/msgVerify.html');
+    expect(await session(page, 'id')).toBe('C3');
   });
 
   it('reports the MAC address the Android shell gives', async () => {
@@ -87,11 +96,15 @@ describe('home page', () => {
     expect(await page.locator('#account_noticePage').isVisible()).toBe(true);
   });
 
-  it('a failed device report that arrives after the forward still shows its dialog', async () => {
-    opening.script('410222', { errorNo: '-1', errorInfo: 'x', delayMs: 600 }, 1);
+  it.each([
+    ['410222', '绑定设备出错！'],
+    ['501936', '系统异常，请联系管理员！'],
+  ])('a failed %s that arrives after the forward still shows its dialog; the login page stays', async (funcNo, text) => {
+    opening.script(funcNo, { errorNo: '-1', errorInfo: 'x', delayMs: 600 }, 1);
     const page = await open('?id=A7');
     await atLogin(page);
-    await page.waitForFunction(() => document.body.innerText.includes('绑定设备出错！'), undefined, { timeout: 10000 });
+    await page.waitForFunction((t) => document.body.innerText.includes(t), text, { timeout: 10000 });
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#!\/account\/msgVerify\.html/);
   });
 
   it('on a later show, when the writer is already loaded, the device report survives the forward', async () => {
@@ -149,5 +162,32 @@ describe('home page', () => {
     expect(await session(page, 'id')).toBeNull();
     expect(await session(page, 'openChannel')).toBe('new');
     expect(await page.evaluate(() => sessionStorage.getItem('_share|kept'))).toBe('yes');
+  });
+
+  it('the home view brought back: tiles sized by the window, the back icon leaves the module, the new-account tile logs in', async () => {
+    context = await browser.newContext({ userAgent: ANDROID_UA });
+    const page = await context.newPage();
+    const shell = await shellFor(page, 'android');
+    await page.goto(`${app.origin}/m/index.html?id=A7`);
+    await atLogin(page);
+    await page.evaluate(() => sessionStorage.setItem('open|openChannel', 'change'));
+    await page.goBack();
+    await page.locator('#business_index .index_new').waitFor({ state: 'visible' });
+    const [heights, expected] = await page.evaluate(() => [
+      Array.from(document.querySelectorAll<HTMLElement>('#business_index .index_tile')).map((t) => t.style.height),
+      (window.innerHeight - 44) / 2 + 'px',
+    ]);
+    expect(heights).toEqual([expected, expected]);
+
+    await page.locator('#business_index .header .icon_back').click();
+    const exits = (await shell.messages()).filter((m) => String(m.message.funcNo) === '50101');
+    expect(exits.map((m) => m.message.moduleName)).toEqual(['exit_open']);
+
+    await page.locator('#business_index .index_new a').click();
+    await atLogin(page);
+    expect(await session(page, 'openChannel')).toBe('new');
+    expect(await session(page, 'backIndex')).toBeNull();
+    // a tap does not run the home page's init: no further device report
+    expect(sent('410222')).toHaveLength(1);
   });
 });

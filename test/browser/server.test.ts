@@ -100,6 +100,24 @@ describe('local server with the real client', () => {
     expect((reply as any).error_info).toMatch(/fields out of order for 501557/);
   });
 
+  it('a facade call with isLastReq and isShowWait left out shows the wait layer and closes it with the reply', async () => {
+    opening.delay('501557', 600, 1);
+    const during = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const w = window as any;
+          w.__postReply = null;
+          w.Pavo.load('serviceImp').then((m: any) => {
+            m.getInstance().queryPostid({ addr: '北京' }, (r: unknown) => (w.__postReply = r));
+            setTimeout(() => resolve(!!document.querySelector('.iLoading_showbox')), 300);
+          });
+        }),
+    );
+    expect(during).toBe(true);
+    await page.waitForFunction(() => (window as any).__postReply !== null, undefined, { timeout: 5000 });
+    expect(await page.evaluate(() => !!document.querySelector('.iLoading_showbox'))).toBe(false);
+  });
+
   it('withholds a reply until the client times out', async () => {
     opening.timeOut('501557', 1);
     expect(await inPage('queryPostid', { addr: '北京' })).toBe('timed out');

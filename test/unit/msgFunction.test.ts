@@ -70,10 +70,12 @@ describe('back key', () => {
     [[0, 2000, 3999], ['50106', '50106', '50105']],
     // after leaving, the next press prompts again
     [[0, 1000, 1500], ['50106', '50105', '50106']],
-  ])('with isDirectExit, presses at %j send %j', (times, expected) => {
-    let t = 1_700_000_000_000;
+    // a clock that starts near 0: the first press still only prompts
+    [[500, 1500], ['50106', '50105'], 0],
+    [[5, 10, 20], ['50106', '50105', '50106'], 0],
+  ])('with isDirectExit, presses at %j send %j', (times, expected, start = 1_700_000_000_000) => {
+    let t = start;
     fw.setClock(() => t);
-    const start = t;
     for (const at of times) {
       t = start + at;
       app.function50107();

@@ -24,7 +24,8 @@ const EXIT_WINDOW_MS = 2000;
 
 function exitFlow(): void {
   const t = now();
-  if (t - promptedAt < EXIT_WINDOW_MS) {
+  // 0 means no prompt is pending: the first press after start or after an exit always prompts
+  if (promptedAt !== 0 && t - promptedAt < EXIT_WINDOW_MS) {
     promptedAt = 0;
     callMessage({ funcNo: '50105' });
   } else {
