@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildGconfig, resetGconfig, type Configuration } from '../../src/base/lang/gconfig';
-import { clientKeyPlain, encodeValue, formBody } from '../../src/base/lang/ajax';
+import { clientKeyPlain, encodeValue, formBody, request } from '../../src/base/lang/ajax';
 import { setWindow, type PavoWindow } from '../../src/base/env';
 import { encrypt, decrypt } from '../../src/plugins/endecrypt/scripts/aes';
 
@@ -56,5 +56,25 @@ describe('client key text', () => {
     expect(clientKeyPlain(1, () => 0.5)).toBe('U-1|1|5');
     sessionStorage.setItem('open|uuid', 'bm90IGEgY2lwaGVy');
     expect(() => clientKeyPlain(1, () => 0.5)).toThrow();
+  });
+
+  it('a request whose stored uuid does not decrypt is not sent, and says so in a short message', () => {
+    (window as PavoWindow).Pavo = { require: () => ({ encrypt, decrypt }) } as any;
+    configure({ platform: '1', layerTheme: 'd' });
+    sessionStorage.setItem('open|uuid', 'bm90IGEgY2lwaGVy');
+    const real = window.XMLHttpRequest;
+    let made = 0;
+    (window as any).XMLHttpRequest = function () {
+      made++;
+    };
+    const replies: unknown[] = [];
+    try {
+      request('/servlet/json', { funcNo: '1' }, (r) => replies.push(r));
+    } finally {
+      (window as any).XMLHttpRequest = real;
+    }
+    expect([made, replies]).toEqual([0, []]);
+    expect(document.querySelector('#pop_tip_msg p')?.textContent).toBe('getSStorageInfo：取数据时，解密失败！');
+    expect(document.querySelector('.iLoading_showbox')).toBeNull();
   });
 });

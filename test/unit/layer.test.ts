@@ -86,6 +86,21 @@ describe('theme "default": the library standard dialogs', () => {
   });
 });
 
+describe('tip bubbles', () => {
+  it('a new tip replaces an earlier one, so that closing the tip leaves none on the page', () => {
+    configure({ layerTheme: 'd' });
+    const fields = ['a', 'b'].map(() => document.body.appendChild(document.createElement('input')));
+    L.iTips('请输入姓名', fields[0]);
+    L.iTips('请输入姓名', fields[0]);
+    L.iTips('请输入地址', fields[1]);
+    expect([...document.querySelectorAll('.pavo-layer-tips')].map((t) => t.textContent)).toEqual(['请输入地址']);
+    expect(L.getLayerIdx(4)).toBeGreaterThan(0);
+    L.iTipsClose();
+    expect(document.querySelectorAll('.pavo-layer-tips')).toHaveLength(0);
+    expect(L.getLayerIdx(4)).toBe(-9999);
+  });
+});
+
 describe('callbacks', () => {
   it('a callback that throws leaves no popup open', () => {
     configure({ layerTheme: 'd' });

@@ -91,6 +91,20 @@ describe('isDate and isDateTime', () => {
     expect(v.isDate(value)).toBe(expected);
   });
 
+  it('takes a day on which the clock skips midnight as a real date', () => {
+    // Chile moved its clocks from 00:00 to 01:00 on 8 September 2019
+    const before = process.env.TZ;
+    process.env.TZ = 'America/Santiago';
+    try {
+      expect(new Date(2019, 8, 8).getHours()).toBe(1);
+      expect([v.isDate('2019-09-08'), v.isDateTime('2019-09-08 00:30:00'), v.isCardID(withCheck('11010520190908123'), new Date(2023, 0, 1))]).toEqual([true, true, true]);
+      expect([v.isDate('2019-02-29'), v.isDate('99-01-01')]).toEqual([false, false]);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
   it.each([
     ['2020-02-29 23:59:59', true],
     ['2020/2/9 1:2:3', true],

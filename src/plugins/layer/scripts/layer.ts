@@ -61,6 +61,7 @@ interface Open {
   shade: HTMLElement | null;
   timer: number | null;
   end?: (index: number) => void;
+  tip?: boolean;
 }
 
 const open = new Map<number, Open>();
@@ -249,8 +250,10 @@ export function isOpen(index: number): boolean {
   return open.has(index);
 }
 
-/** Attaches a tip bubble to an element and returns its index. */
+/** Attaches a tip bubble to an element and returns its index; an earlier bubble goes. */
 export function tips(message: string, element: Element, o: TipsOptions = {}): number {
+  // one bubble at a time: a bubble that nobody remembers any more would never be closed
+  for (const [i, entry] of [...open]) if (entry.tip) close(i);
   const d = doc();
   const w = getWindow();
   const index = ++lastIndex;
@@ -275,7 +278,7 @@ export function tips(message: string, element: Element, o: TipsOptions = {}): nu
   root.style.top = (below ? rect.bottom + sy + 10 : rect.top + sy - height - 10) + 'px';
   const edge = below ? 'border-bottom' : 'border-top';
   pointer.style.cssText = `position:absolute;left:10px;${below ? 'top:-16px' : 'bottom:-16px'};width:0;height:0;border:8px solid transparent;${edge}-color:${style.pointer}`;
-  const entry: Open = { root, shade: null, timer: null };
+  const entry: Open = { root, shade: null, timer: null, tip: true };
   open.set(index, entry);
   if (o.time && o.time > 0) entry.timer = w.setTimeout(() => close(index), o.time * 1000);
   return index;

@@ -28,16 +28,19 @@ function rule(pattern: RegExp): (value: Value) => boolean {
   return (value) => isNotEmpty(value) && pattern.test(str(value));
 }
 
-/** A calendar date (and time) that gives back exactly the numbers it was built from. */
+/**
+ * A calendar date (and time) that gives back exactly the numbers it was built from. Read in UTC:
+ * where daylight saving starts at midnight, a local midnight does not exist on that day.
+ */
 function realDate(y: number, m: number, d: number, h = 0, mi = 0, s = 0): boolean {
-  const date = new Date(y, m - 1, d, h, mi, s);
+  const date = new Date(Date.UTC(y, m - 1, d, h, mi, s));
   return (
-    date.getFullYear() === y &&
-    date.getMonth() === m - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
-    date.getSeconds() === s
+    date.getUTCFullYear() === y &&
+    date.getUTCMonth() === m - 1 &&
+    date.getUTCDate() === d &&
+    date.getUTCHours() === h &&
+    date.getUTCMinutes() === mi &&
+    date.getUTCSeconds() === s
   );
 }
 
