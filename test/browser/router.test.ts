@@ -198,7 +198,10 @@ describe('page router in Chromium', () => {
     await shows(page, 'demo_one');
     await page.evaluate(() => (window as any).pageInit4Shell('../../x', {}));
     await shows(page, 'demo_home');
-    await page.evaluate(() => (window as any).sendDirect4Shell('javascript:window.__hit=1', true, 'demo/one'));
+    // Chromium drops the line break and the leading control before it reads the scheme
+    for (const crafted of ['javascript:window.__hit=1', 'java\nscript:window.__hit=1', '\x01javascript:window.__hit=1']) {
+      await page.evaluate((u) => (window as any).sendDirect4Shell(u, true, 'demo/one'), crafted);
+    }
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
     await page.evaluate(() => (window as any).sendDirect4Shell('/m/open/css/css.css', true, 'demo/one'));

@@ -55,6 +55,13 @@ describe('tap binding', () => {
     tap(two, 'mousedown');
     expect(handler.mock.calls[1][0]).toBe(two);
   });
+
+  it('delegated binding never hands the bound element itself, even when it matches the child selector', () => {
+    const handler = vi.fn();
+    utils.preBindEvent('#list', 'ul', handler, 'click');
+    tap(document.querySelector('.row span')!);
+    expect(handler).not.toHaveBeenCalled();
+  });
 });
 
 describe('bindFunc', () => {
@@ -86,12 +93,14 @@ describe('loaders', () => {
     expect(Array.from(document.head.querySelectorAll('link')).map((l) => l.getAttribute('href'))).toEqual(['/a.css', '/b.css', '/c.css']);
   });
 
-  it('loadJS replaces the script of the same id', () => {
+  it('loadJS replaces the script of the same id in the head, and nothing else of that id', () => {
+    document.getElementById('btn')!.id = 's1';
     utils.loadJS('s1', '/one.js');
     utils.loadJS('s1', '/two.js');
     const scripts = document.head.querySelectorAll('script#s1');
     expect(scripts).toHaveLength(1);
     expect(scripts[0].getAttribute('src')).toBe('/two.js');
+    expect(document.querySelector('#content button#s1')).not.toBeNull();
   });
 
   it('a parsed view keeps its markup but not its scripts', () => {

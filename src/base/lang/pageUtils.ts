@@ -68,7 +68,8 @@ export function preBindEvent(target: Target, child: string, handler: Handler, ev
     resetGuard(element, event);
     const listener: EventListener = (e) => {
       const from = e.target instanceof Element ? e.target.closest(child) : null;
-      if (!from || !element.contains(from)) return;
+      // only children count, never the bound element itself
+      if (!from || from === element || !element.contains(from)) return;
       if (accept(element, event)) handler(from, e);
     };
     element.addEventListener(event, listener);
@@ -97,7 +98,7 @@ export function bindFunc<F extends (...args: any[]) => any>(
 
 export function loadJS(id: string, url: string): void {
   const doc = getWindow().document;
-  if (id) doc.getElementById(id)?.remove();
+  if (id) Array.from(doc.head.getElementsByTagName('script')).find((s) => s.id === id)?.remove();
   const script = doc.createElement('script');
   if (id) script.id = id;
   script.type = 'text/javascript';

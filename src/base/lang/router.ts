@@ -3,7 +3,7 @@
 import { getLoader, getWindow } from '../env';
 import { scrollToElement } from '../scroll';
 import { gconfig, type HookRef, type PageRef } from './gconfig';
-import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson } from './stores';
+import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson, getLStorageInfo } from './stores';
 import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
 import { iAlert, iMsg, iLayerClose } from '../../plugins/layer/scripts/layerUtils';
@@ -297,7 +297,8 @@ function render(prePageCode: string | null | undefined, pageCode: string, param:
         const save = leftPage.getAttribute('data-isSaveDom');
         if (save === 'no' || save === 'false') leftPage.remove();
       }
-    });
+    })
+    .catch((error) => console.error('page switch failed', pageCode, error));
 }
 
 /** Shows a page again without its `init` (back and forward events, the fallback of `pageBack`). */
@@ -309,7 +310,10 @@ function reshow(target: string, shown: string): void {
   const left = none(shown) ? '' : shown;
   const destroyLeft = left
     ? loadModule(moduleIdOf(left)).then((m) => {
-        if (m && typeof m.destroy === 'function') runSafely('destroy of ' + left, () => m.destroy!());
+        if (m && typeof m.destroy === 'function') {
+          runSafely('destroy of ' + left, () => m.destroy!());
+          dropAsyncEntries();
+        }
       })
     : Promise.resolve();
   destroyLeft.then(() => {
@@ -397,17 +401,10 @@ export function chooseFirstPage(): void {
     pageInit(pre, pageCode, params);
     return;
   }
+  // read through the store, which decrypts on shell platforms
   const chosen: PageRef =
-    getLocalGuided() !== 'true' && cfg.guidePage.pageCode && isRegisteredPage(cfg.guidePage.pageCode) ? cfg.guidePage : cfg.defaultPage;
+    getLStorageInfo('isGuided') !== 'true' && cfg.guidePage.pageCode && isRegisteredPage(cfg.guidePage.pageCode) ? cfg.guidePage : cfg.defaultPage;
   if (chosen.pageCode) pageInit(pre, chosen.pageCode, chosen.jsonParam ?? {});
-}
-
-function getLocalGuided(): string | null {
-  try {
-    return getWindow().localStorage.getItem(gconfig().projName + '|isGuided');
-  } catch {
-    return null;
-  }
 }
 
 export function pageInit4Shell(pageCode: string, param?: Record<string, any>): void {
@@ -423,16 +420,21 @@ export function pageInit4Shell(pageCode: string, param?: Record<string, any>): v
 
 /** Only http, https and relative addresses are followed. */
 export function isSafeAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  const scheme = /^\s*([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
+  if (typeof url !== 'string') return false;
+  // judge the address as the browser will read it: tabs and line breaks dropped, controls and blanks trimmed
+  // eslint-disable-next-line no-control-regex
+  const clean = url.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
+  if (clean === '') return false;
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(clean);
   if (scheme) return /^https?$/i.test(scheme[1]);
-  return !/^\s*[\\/]{2}/.test(url);
+  return !/^[\\/]{2}/.test(clean);
 }
 
 export function sendDirect(url: string, keep?: unknown, pageCode?: string): void {
   if (!isSafeAddress(url)) return;
   const w = getWindow();
-  if (keep) setSStorageInfo('_prePageCode', pageCode ?? '');
+  // the keep flag is read by value: the shell's "0" keeps nothing
+  if (keep === true || keep === 1 || keep === '1') setSStorageInfo('_prePageCode', pageCode ?? '');
   else clearSStorage('_prePageCode');
   routerState.preHashUrl = w.location.href;
   w.location.href = url;
