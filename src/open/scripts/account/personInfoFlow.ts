@@ -59,7 +59,9 @@ export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 /** Flags and error numbers come as numbers or digit text; compared by value. */
 export const isValue = (v: unknown, n: number): boolean => (typeof v === 'number' ? v === n : typeof v === 'string' && v.trim() !== '' && Number(v) === n);
 export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
-export const rowsOf = (reply: Reply | null | undefined): Row[] => (reply && Array.isArray(reply.results) ? reply.results : []);
+/** A row of a reply: a record; nulls, numbers and texts in a result list are no rows. */
+export const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
+export const rowsOf = (reply: Reply | null | undefined): Row[] => (reply && Array.isArray(reply.results) ? reply.results.filter(isRow) : []);
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 // ---------------------------------------------------------------- dictionary chain

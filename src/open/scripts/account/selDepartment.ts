@@ -9,7 +9,7 @@ import { sessionKeys as K } from '../common/sessionKeys';
 import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
 import type { Dialogs, Op, Reply, Row, Session } from './personInfoFlow';
-import { succeeded, text, TIMEOUT_QUESTION } from './personInfoFlow';
+import { isRow, succeeded, text, TIMEOUT_QUESTION } from './personInfoFlow';
 
 export interface BranchPorts {
   service: { queryBranch: Op; setbranchno: Op; destroy(): void };
@@ -65,7 +65,7 @@ function setLabelText(name: 'province' | 'city' | 'branch', value: string): void
   if (el) el.textContent = value;
 }
 
-const rowsOfList = (reply: Reply, name: string): Row[] => (Array.isArray(reply[name]) ? (reply[name] as Row[]) : []);
+const rowsOfList = (reply: Reply, name: string): Row[] => (Array.isArray(reply[name]) ? (reply[name] as unknown[]).filter(isRow) : []);
 
 export function init(): void {
   fillHotline(root());

@@ -93,6 +93,8 @@ function run(module: unknown, name: string, message: Record<string, unknown>): v
 /** The page global `callMessage`: runs the application's handler "function" + `funcNo`. */
 export function receive(message?: Record<string, unknown> | null): void {
   const msg = message ?? {};
+  // a funcNo parsed from JSON may be an object that has no text form at all
+  if (typeof msg.funcNo !== 'string' && typeof msg.funcNo !== 'number') return;
   const name = 'function' + String(msg.funcNo);
   if (!HANDLER_NAME.test(name)) return;
   let loader;
