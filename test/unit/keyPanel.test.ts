@@ -122,6 +122,22 @@ describe('layout switch keys', () => {
     expect(f.getAttribute('value')).toBe('x7');
     expect(f.querySelector('em')).toBeNull();
   });
+
+  it.each([
+    ['a longer value the page set', 'abcd', ['.del', '.del', '.del'], 'a'],
+    ['a value the page cleared', '', ['5', '.del', '6'], '6'],
+  ])('a field without em starts each attach from its value: %s', (_name, pageValue, keys, value) => {
+    const f = field({}, 'input');
+    const p = keyPanel();
+    p.init(f, '2', false, NO_SHEET);
+    tap('1');
+    tap('2');
+    p.close();
+    f.setAttribute('value', pageValue);
+    p.init(f, '2', false, NO_SHEET);
+    for (const k of keys) tap(k);
+    expect(f.getAttribute('value')).toBe(value);
+  });
 });
 
 describe('caps', () => {
@@ -241,5 +257,20 @@ describe('skin sheets', () => {
     p.init(f, '3', false, { skinName: 'unknown' });
     expect(links()).toEqual(['/m/1.2.3/plugins/keypanel/css/keypanel_keyword_black.css']);
     expect(shownPanelId()).toBe('KeyPanel3');
+  });
+
+  it('an attach still waiting for its sheet gives way to a later attach', () => {
+    vi.useFakeTimers();
+    const f = field();
+    const g = field();
+    const p = keyPanel();
+    p.init(f, '1');
+    p.init(g, '2'); // the sheet is linked already: at once
+    expect(shownPanelId()).toBe('KeyPanel2');
+    vi.advanceTimersByTime(200);
+    expect(shownPanelId()).toBe('KeyPanel2');
+    expect([f.classList.contains('active'), g.classList.contains('active')]).toEqual([false, true]);
+    tap('7');
+    expect([f.getAttribute('value'), g.getAttribute('value')]).toEqual([null, '7']);
   });
 });

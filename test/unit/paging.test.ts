@@ -84,6 +84,15 @@ describe('the bar', () => {
     expect($('.page_list').style.display).toBe('none');
   });
 
+  it('reopened after the current page moved to another group, the list marks only the new page', () => {
+    tap('li.active');
+    tap('li.active'); // closes
+    state.curPage = 3;
+    tap('li.active');
+    expect(Array.from(document.querySelectorAll('.scroller a.active')).map((a) => a.id)).toEqual(['pageNo3']);
+    expect(state.hScroller!.getActivePage()).toBe(0);
+  });
+
   it('jump box: a valid page jumps, anything else shows the message; the box is emptied', () => {
     const input = $('.t1') as HTMLInputElement;
     input.value = '2';

@@ -55,4 +55,18 @@ describe('dictionary preload', () => {
     await run();
     expect(sessionStorage.getItem('dictdata')).toBeNull();
   });
+
+  it.each([
+    ['an error reply without rows', JSON.stringify({ error_no: '-1', error_info: '系统繁忙' })],
+    ['a JSON null', 'null'],
+    ['rows that are not a list', JSON.stringify({ error_no: '0', results: { enum_type: 'adapter' } })],
+  ])('%s stores nothing, so a later load asks again', async (_name, answer) => {
+    xhrs.answer = answer;
+    await run();
+    expect(sessionStorage.getItem('dictdata')).toBeNull();
+    xhrs.answer = JSON.stringify({ error_no: '0', results: [] });
+    await run();
+    expect(xhrs.opened.filter((a) => a[0] === 'POST')).toHaveLength(2);
+    expect(JSON.parse(sessionStorage.getItem('dictdata')!)).toEqual({ adapter: [], openAccountEnum: [], occupational: [] });
+  });
 });

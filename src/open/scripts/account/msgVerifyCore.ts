@@ -11,6 +11,7 @@ import { writeApplicationRecord, type LoginReply } from '../common/applicationRe
 import { addition, nextStep } from '../common/steps';
 import { getPhoneNo } from '../common/utils';
 import { fillHotline } from '../common/hotline';
+import { firstRow, replyRows } from '../../../base/lang/replies';
 
 export const PAGE_CODE = 'account/msgVerify';
 const ROOT = '#account_msgVerify';
@@ -56,7 +57,7 @@ export function loginFlag(openChannel: string | null, finance: string | null): '
 
 const ok = (value: unknown) => value === 0 || value === '0';
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const rows = (reply: ServerReply | null | undefined) => (Array.isArray(reply?.results) ? reply.results : []);
+const rows = replyRows;
 
 export interface LoginVariant {
   rule: PhoneRule;
@@ -168,7 +169,7 @@ export function createLoginPage(variant: LoginVariant): LoginPage {
         return;
       }
       const version = callMessage({ funcNo: '50010', moduleName: 'common', source: 'open' });
-      const row = isShellSuccess('50010', version) && Array.isArray(version.results) ? version.results[0] : undefined;
+      const row = shellResult('50010', version);
       if (!row) {
         iAlert('系统版本检测失败！');
         return;
@@ -219,8 +220,7 @@ export function createLoginPage(variant: LoginVariant): LoginPage {
     writeApplicationRecord(reply);
     const stored = callMessage({ funcNo: '50043', key: 'certificatePwd' });
     if (isShellSuccess('50043', stored)) {
-      const row = Array.isArray(stored.results) ? stored.results[0] : undefined;
-      setSStorageInfo('certificatePwd', text(row?.value));
+      setSStorageInfo('certificatePwd', text(firstRow(stored)?.value));
     }
     if (!addition(reply)) nextStep(reply);
   }

@@ -11,6 +11,7 @@ import { sessionKeys as K } from '../common/sessionKeys';
 import { layerTwoButton, selectDate, dealIPhoneMaxLength } from '../common/utils';
 import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
+import { firstRow } from '../../../base/lang/replies';
 import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './personInfoChecks';
 import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './personInfoFlow';
 
@@ -183,7 +184,7 @@ function fillReferrer(): void {
   }
   const reply = P().shell({ funcNo: '50043', key: 'phonenamecode' });
   if (!reply || (reply.error_no !== '0' && reply.error_no !== 0)) return;
-  const stored = Array.isArray(reply.results) ? reply.results[0]?.value : undefined;
+  const stored = firstRow(reply)?.value;
   if (typeof stored !== 'string' || stored === '') return;
   // the name may hold "-" itself; the number is what follows the last one
   const at = stored.lastIndexOf('-');

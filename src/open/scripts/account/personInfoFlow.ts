@@ -1,6 +1,7 @@
 // The request side of the personal information form: the chain of dictionaries, the personal
 // data record and its submission with the police check and the switches of the account kind.
 // Everything outside (facade, dialogs, store, router, shell) comes in through `Ports`.
+import { isRow, replyRows } from '../../../base/lang/replies';
 import { sessionKeys as K } from '../common/sessionKeys';
 
 export interface Reply {
@@ -60,8 +61,8 @@ export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 export const isValue = (v: unknown, n: number): boolean => (typeof v === 'number' ? v === n : typeof v === 'string' && v.trim() !== '' && Number(v) === n);
 export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
 /** A row of a reply: a record; nulls, numbers and texts in a result list are no rows. */
-export const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
-export const rowsOf = (reply: Reply | null | undefined): Row[] => (reply && Array.isArray(reply.results) ? reply.results.filter(isRow) : []);
+export { isRow };
+export const rowsOf = (reply: Reply | null | undefined): Row[] => replyRows(reply);
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 // ---------------------------------------------------------------- dictionary chain

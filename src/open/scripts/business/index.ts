@@ -6,6 +6,7 @@ import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } 
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
+import { firstRow } from '../../../base/lang/replies';
 import type { ReplyRow, ServerReply } from '../velmora/domain';
 
 const PAGE = 'business/index';
@@ -16,9 +17,6 @@ let channelId = '';
 const isZero = (v: unknown) => v === 0 || v === '0';
 const isOne = (v: unknown) => v === 1 || v === '1';
 
-function firstRow(reply: { results?: ReplyRow[] } | null | undefined): ReplyRow | undefined {
-  return Array.isArray(reply?.results) ? reply.results[0] : undefined;
-}
 
 /** The channel id after "?id=": up to the next "&", else the next "#", else the end. */
 export function channelIdOf(href: string): string | null {

@@ -36,7 +36,9 @@ export function preloadDict(): void {
   xhr.onload = () => {
     try {
       const reply = JSON.parse(xhr.responseText);
-      w.sessionStorage.setItem('dictdata', JSON.stringify(sortDictRows(reply?.results)));
+      // a reply without rows stores nothing, so the next load asks again
+      if (!Array.isArray(reply?.results)) return;
+      w.sessionStorage.setItem('dictdata', JSON.stringify(sortDictRows(reply.results)));
     } catch {
       // a reply that is not JSON stores nothing
     }

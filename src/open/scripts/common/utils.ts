@@ -5,9 +5,10 @@ import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { getSStorageInfo, preBindEvent } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import { isShellSuccess, type ShellReply } from '../../../plugins/nativeintf/scripts/messages';
+import { isShellSuccess } from '../../../plugins/nativeintf/scripts/messages';
 import { iAlert, iConfirm, iCustomClose, iLoading, layerCustom } from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
+import { firstRow } from '../../../base/lang/replies';
 import type { ServerReply } from '../velmora/domain';
 
 type Input = HTMLInputElement;
@@ -18,9 +19,6 @@ function service(): ReturnType<typeof getInstance> {
   return (facade ??= getInstance());
 }
 
-function firstRow(reply: ShellReply | null | undefined): Record<string, any> | undefined {
-  return Array.isArray(reply?.results) && reply.results.length > 0 ? reply.results[0] : undefined;
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -38,7 +36,7 @@ function callcert(pkcs10: string, onInstalled: () => void): void {
   service().queryCompyCart(
     { user_id: userId, pkcs10 },
     (reply: ServerReply) => {
-      const row = Array.isArray(reply?.results) ? reply.results[0] : undefined;
+      const row = firstRow(reply);
       if (!sameCode(reply?.error_no, '0') || !row) {
         iLoading(false);
         iAlert(text(reply?.error_info), 1);

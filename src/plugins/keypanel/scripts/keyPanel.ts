@@ -71,6 +71,8 @@ class PanelState {
   liftFrom = 0;
   liftTimer: number | null = null;
   showTimer: number | null = null;
+  /** the attach in force: one still waiting for its skin sheet gives way to a later one */
+  attachToken: object | null = null;
 }
 
 let current = new PanelState();
@@ -118,13 +120,15 @@ function resolveField(field: Element | string): HTMLElement {
 function attach(state: PanelState, field: HTMLElement, layout: string | number | undefined, isPassword: boolean | undefined, config: KeyPanelConfig | undefined): void {
   restoreField(state);
   const skin = config?.skinName ?? 'default';
+  const token = {};
+  state.attachToken = token;
   linkSkin(String(skin), () => {
-    if (state !== current) return;
+    if (state !== current || state.attachToken !== token) return;
     state.keyPanelType = layout === undefined || layout === null || layout === '' ? '1' : layout;
     state.config = config ?? {};
     state.field = field;
-    const sameField = state.ownText !== null && state.ownText.dataset.field === fieldKey(field);
-    if (!sameField) state.ownText = null;
+    // seeded again from the field's value at the first key, so it never outlives a change of the value
+    state.ownText = null;
     state.textEl = emChildren(field)[0] ?? null;
     state.inputPlaceholder = field.getAttribute('data-placeholder') || field.getAttribute('placeholder') || '';
     const maxAttr = field.getAttribute('maxlength');
@@ -140,13 +144,6 @@ function attach(state: PanelState, field: HTMLElement, layout: string | number |
     show(state);
     call(state.config.afterInitFunc);
   });
-}
-
-let fieldSeq = 0;
-/** A mark that tells whether the panel's own text element belongs to this field. */
-function fieldKey(field: HTMLElement): string {
-  if (!field.dataset.keyPanelField) field.dataset.keyPanelField = String(++fieldSeq);
-  return field.dataset.keyPanelField;
 }
 
 function show(state: PanelState): void {
@@ -311,7 +308,6 @@ function textElement(state: PanelState, field: HTMLElement): HTMLElement {
   // field's value, so that text typed before a switch of layout (a new attach) is kept.
   if (!state.ownText) {
     state.ownText = doc().createElement('em');
-    state.ownText.dataset.field = fieldKey(field);
     state.ownText.textContent = shownOf(state, field.getAttribute('value') ?? '');
   }
   return state.ownText;

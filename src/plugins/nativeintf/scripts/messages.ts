@@ -1,6 +1,7 @@
 // The messages exchanged with the native shell, as types: what a page sends (`ShellMessage`,
 // keyed by `funcNo`), what the shell answers at once (`ShellReply`), and the callbacks the shell
 // raises later through the page global `callMessage`.
+import { firstRow } from '../../../base/lang/replies';
 
 /** Fields of each page-to-shell message, by function number. All text except `r`. */
 export interface MessageFields {
@@ -218,6 +219,6 @@ export function isShellSuccess(funcNo: string, reply: ShellReply | null | undefi
 
 /** The first result row of a successful answer; nothing for a failure or the empty answer. */
 export function shellResult<K extends string>(funcNo: K, reply: ShellReply | null | undefined): ReplyRow<K> | undefined {
-  if (!isShellSuccess(funcNo, reply) || !Array.isArray(reply?.results)) return undefined;
-  return reply.results[0] as ReplyRow<K> | undefined;
+  if (!isShellSuccess(funcNo, reply)) return undefined;
+  return firstRow(reply) as ReplyRow<K> | undefined;
 }

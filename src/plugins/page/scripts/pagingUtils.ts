@@ -102,8 +102,9 @@ export function init(options: PagingOptions): void {
       });
       state._init = true;
     }
+    // every other link loses the mark, also one left in another group by an earlier current page
     const mark = options.scroller.querySelector(`#pageNo${cur()}`);
-    for (const a of Array.from(mark?.parentElement?.children ?? [])) a.classList.toggle('active', a === mark);
+    for (const a of Array.from(options.scroller.querySelectorAll('.page_list_box a'))) a.classList.toggle('active', a === mark);
     list.style.display = 'block';
     if (state.hScroller) state.hScroller.setCssHW();
     else {
