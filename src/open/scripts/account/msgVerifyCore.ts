@@ -11,6 +11,7 @@ import { writeApplicationRecord, type LoginReply } from '../common/applicationRe
 import { addition, nextStep } from '../common/steps';
 import { getPhoneNo } from '../common/utils';
 import { fillHotline } from '../common/hotline';
+import { isMobile } from '../../../plugins/validator/scripts/validatorUtil';
 import { firstRow, replyRows } from '../../../base/lang/replies';
 
 export const PAGE_CODE = 'account/msgVerify';
@@ -22,8 +23,7 @@ export type PhoneRule = (text: string) => boolean;
 export const phoneRules: Readonly<Record<'first' | 'second', PhoneRule>> = Object.freeze({
   // "1", a digit 3 to 9 and nine more digits, anywhere in the text
   first: (text: string) => /1[3-9]\d{9}/.test(text),
-  // the validator's mobile rule
-  second: (text: string) => text.trim() !== '' && /^1[34578]\d{9}$/.test(text),
+  second: (text: string) => isMobile(text),
 });
 
 /** The short message for a number the rule refuses when a code is requested. */

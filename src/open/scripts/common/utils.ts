@@ -9,6 +9,7 @@ import { isShellSuccess } from '../../../plugins/nativeintf/scripts/messages';
 import { iAlert, iConfirm, iCustomClose, iLoading, layerCustom } from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { firstRow } from '../../../base/lang/replies';
+import { isDate } from '../../../plugins/validator/scripts/validatorUtil';
 import type { ServerReply } from '../velmora/domain';
 
 type Input = HTMLInputElement;
@@ -107,16 +108,6 @@ export function layerTwoButton(message: string, oneText: string, twoText: string
   };
   preBindEvent(box, '#utils_confirm_one', run(oneAction));
   preBindEvent(box, '#utils_confirm_two', run(twoAction));
-}
-
-/** A real calendar date written as year/month/day with one separator throughout. */
-export function isDate(value: string): boolean {
-  const m = /^(\d{1,4})([-/])(\d{1,2})\2(\d{1,2})$/.exec(value);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[3]), Number(m[4])];
-  if (y < 100) return false;
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
 }
 
 /** The date the shell's picker proposes for an input's value. */
