@@ -14,11 +14,11 @@ export function scrollToElement(target: Element, duration: number, offsetX = 0, 
     const elapsed = Date.now() - begin;
     if (elapsed > duration) {
       w.clearInterval(timer);
-      w.scrollTo(from.toX, from.toY);
+      w.scrollTo?.(from.toX, from.toY);
       done?.();
       return;
     }
     const k = (1 - Math.cos((Math.PI * elapsed) / duration)) / 2;
-    w.scrollTo(from.x + (from.toX - from.x) * k, from.y + (from.toY - from.y) * k);
+    w.scrollTo?.(from.x + (from.toX - from.x) * k, from.y + (from.toY - from.y) * k);
   }, 13);
 }
