@@ -40,18 +40,23 @@ describe('successor of each redo page', () => {
     ['account/backSetPwd', only('need_fund_password', 'need_riskexp'), ['zj_pwd'], risk],
     ['account/backSetPwd', only('need_fund_password', 'need_riskexp'), ['zj_pwd', 'riskexp'], result],
     ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_third_deposit'), ['trade_pwd', 'zj_pwd'], bank],
-    ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_third_deposit'), ['trade_pwd', 'zj_pwd'],
-      { pageCode: 'account/backThirdDepository', param: {} }, 'account/backSignProtocol'],
+    // whichever page came before, the bank binding redo starts at its certificate password
+    ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_third_deposit'), ['trade_pwd', 'zj_pwd'], bank],
     ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_riskexp'), ['trade_pwd', 'zj_pwd'], result],
     ['account/backThirdDepository', only('need_third_deposit', 'need_riskexp'), ['bind_bank'], risk],
     ['account/backThirdDepository', only('need_third_deposit', 'need_riskexp'), ['riskexp', 'bind_bank'], result],
     ['account/backThirdDepository', only('need_third_deposit'), ['bind_bank'], result],
     ['account/faceResult', all, ['video_one'], accounts],
     ['account/faceResult', only('need_video', 'need_business_password'), ['video_one'], pwd('1', '0')],
-    ['account/faceResult', only('need_video', 'need_third_deposit'), ['video_one'], { pageCode: 'account/backThirdDepository', param: {} }],
+    ['account/faceResult', only('need_video', 'need_third_deposit'), ['video_one'], { pageCode: 'account/backThirdDepository', param: { needThirdDeposit: '1' } }],
+    ['account/backTakePhoto', all, ['video_one'], accounts],
+    ['account/backTakePhoto', only('need_video', 'need_fund_password', 'need_riskexp'), ['video_one'], pwd('0', '1')],
+    ['account/backTakePhoto', only('need_video', 'need_third_deposit', 'need_riskexp'), ['video_one'], { pageCode: 'account/backThirdDepository', param: { needThirdDeposit: '1' } }],
+    ['account/backTakePhoto', only('need_video', 'need_riskexp'), ['video_one'], risk],
+    ['account/backTakePhoto', only('need_video'), ['video_one'], result],
     ['account/faceResult', only('need_video', 'need_riskexp'), ['video_one'], result],
-  ])('%s with %j, redone %j, opens %j', (page, reply, redone, target, prePageCode) => {
-    expect(nextRedoPage(page, { records: records(reply), redone, prePageCode })).toEqual(target);
+  ])('%s with %j, redone %j, opens %j', (page, reply, redone, target) => {
+    expect(nextRedoPage(page, { records: records(reply), redone })).toEqual(target);
   });
 
   it.each<[string, LoginReply, PageTarget]>([
@@ -98,7 +103,6 @@ function walk(reply: LoginReply): string[] {
   const visited: string[] = [];
   let current: PageTarget | null = null;
   addition(reply, (_pre, pageCode, param) => (current = { pageCode, param }), store);
-  let previous = 'account/msgVerify';
   while (current && visited.length < 40) {
     const { pageCode } = current as PageTarget;
     visited.push(pageCode);
@@ -118,8 +122,7 @@ function walk(reply: LoginReply): string[] {
     // outside redo mode the witness page is the forward step: the chain leaves the redo road
     if (pageCode === 'account/videoNotice' && !isSet(recs.videoParam.need_video)) break;
     for (const step of report[pageCode] ?? []) recordRedoneStep(step, store);
-    const next: PageTarget = nextRedoPage(pageCode as RedoPage, { store, prePageCode: previous });
-    previous = pageCode;
+    const next: PageTarget = nextRedoPage(pageCode as RedoPage, { store });
     current = next;
   }
   return visited;

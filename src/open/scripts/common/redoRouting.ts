@@ -17,10 +17,11 @@ export type RedoPage =
   | 'account/backSetPwd'
   | 'account/setThirdPwdCertificate'
   | 'account/backThirdDepository'
-  | 'account/faceResult';
+  | 'account/faceResult'
+  | 'account/backTakePhoto';
 
 /** The redo steps a page may hand on to. */
-type Candidate = 'risk' | 'accounts' | 'video' | 'passwords' | 'bank' | 'bankDirect';
+type Candidate = 'risk' | 'accounts' | 'video' | 'passwords' | 'bank' | 'bankDirectRecord';
 
 interface Context {
   records: RedoRecords;
@@ -51,14 +52,15 @@ const candidates: Record<Candidate, { pending(c: Context): boolean; target(c: Co
     pending: ({ records, redone }) => isSet(records.thirdParam.needThirdDeposit) && !redone.has('bind_bank'),
     target: ({ records }) => ({ pageCode: 'account/setThirdPwdCertificate', param: { ...records.thirdParam } }),
   },
-  bankDirect: {
+  // the one-way video's redo hands the bank record on as well
+  bankDirectRecord: {
     pending: ({ records, redone }) => isSet(records.thirdParam.needThirdDeposit) && !redone.has('bind_bank'),
-    target: () => ({ pageCode: 'account/backThirdDepository', param: {} }),
+    target: ({ records }) => ({ pageCode: 'account/backThirdDepository', param: { ...records.thirdParam } }),
   },
 };
 
 /** Each redo page's own order; the first pending step wins, else the result page. */
-function orderOf(page: RedoPage, records: RedoRecords, prePageCode: string): readonly Candidate[] {
+function orderOf(page: RedoPage, records: RedoRecords): readonly Candidate[] {
   switch (page) {
     case 'account/backUploadPhoto':
       return ['risk', 'accounts', 'video', 'passwords', 'bank'];
@@ -69,16 +71,15 @@ function orderOf(page: RedoPage, records: RedoRecords, prePageCode: string): rea
     case 'account/backSetPwd': {
       const trade = isSet(records.pwdParam.needBusinessPwd);
       const fund = isSet(records.pwdParam.needFundPwd);
-      if (fund && !trade) return ['bank', 'risk'];
-      if (trade && fund && (prePageCode === 'account/backSignProtocol' || prePageCode === 'account/backThirdDepository')) {
-        return ['bankDirect'];
-      }
-      return ['bank'];
+      // the password redo page's own table: a fund-only redo may lead on to the risk redo
+      return fund && !trade ? ['bank', 'risk'] : ['bank'];
     }
     case 'account/backThirdDepository':
       return ['risk'];
     case 'account/faceResult':
-      return ['accounts', 'passwords', 'bankDirect'];
+      return ['accounts', 'passwords', 'bankDirectRecord'];
+    case 'account/backTakePhoto':
+      return ['accounts', 'passwords', 'bankDirectRecord', 'risk'];
     default:
       return [];
   }
@@ -89,8 +90,6 @@ export interface SuccessorOptions {
   records?: RedoRecords;
   /** steps already redone in this run; read from `redoneSteps` when not given */
   redone?: Iterable<string>;
-  /** the page the redo page was entered from (the password redo's bank hand-on depends on it) */
-  prePageCode?: string;
   /** page parameters of a fixed successor, such as the risk redo's questionnaire result */
   param?: Record<string, unknown>;
   store?: SessionStore;
@@ -129,10 +128,10 @@ export function nextRedoPage(page: RedoPage, options: SuccessorOptions = {}): Pa
   }
   if (page === 'account/setThirdPwdCertificate') {
     return isSet(records.thirdParam.needThirdDeposit)
-      ? { pageCode: 'account/backThirdDepository', param: {} }
+      ? { pageCode: 'account/backThirdDepository', param: { needThirdDeposit: records.thirdParam.needThirdDeposit } }
       : { pageCode: 'account/thirdDepository', param: {} };
   }
-  for (const name of orderOf(page, records, options.prePageCode ?? '')) {
+  for (const name of orderOf(page, records)) {
     const candidate = candidates[name];
     if (candidate.pending(context)) return candidate.target(context);
   }

@@ -1,0 +1,349 @@
+// Page account/backSetPwd: the rejected trading and/or fund password entered again, sent
+// RSA-protected and reported redone; then the next rejected step, else the result page.
+// Where the server needs the certificate, the page's agreement is signed by the shell first.
+import { getWindow } from '../../../base/env';
+import { bindEvent, getPageParam } from '../../../base/lang/appUtils';
+import { firstRow, type Row } from '../../../base/lang/replies';
+import { fillHotline } from '../common/hotline';
+import { MESSAGES } from '../common/passwordRules';
+import { sessionKeys as K } from '../common/sessionKeys';
+import { isSet, readRedoRecords } from '../common/steps';
+import { nextRedoPage, recordRedoneStep, type RedoneStep } from '../common/redoRouting';
+import { sessionStore, type SessionStore } from '../common/applicationRecord';
+import {
+  INPUT_IDS,
+  PwdView,
+  defaultPorts,
+  failWith,
+  openKeyboard,
+  closeKeyboard,
+  step,
+  succeeded,
+  text,
+  validatePassword as applyRules,
+  validateSecondPassword as applySecond,
+  withKey,
+  type PwdPorts,
+  type Reply,
+} from './setPwdCore';
+
+export const PAGE = 'account/backSetPwd';
+const PAGE_ID = 'account_backSetPwd';
+export const INCOMPLETE_TRADE = '请完成交易密码设置!';
+export const INCOMPLETE_FUND = '请完成资金密码设置!';
+
+export type Mode = 'trade' | 'fund' | 'both';
+export const NOTICES: Record<Mode, string> = {
+  trade: '输入的交易密码不符，请重新输入',
+  fund: '输入的资金密码不符，请重新输入',
+  both: '两次输入的密码不符，请重新输入。',
+};
+
+export interface BackSetPwdPorts extends PwdPorts {
+  pageParam(name: string): unknown;
+  store: SessionStore;
+}
+
+let ports: BackSetPwdPorts | null = null;
+const P = (): BackSetPwdPorts => (ports ??= { ...defaultPorts(), pageParam: (name) => getPageParam(name), store: sessionStore });
+
+/** Replaces the outside world of the page (tests). */
+export function setPorts(p: Partial<BackSetPwdPorts> | null): void {
+  ports = p ? { ...P(), ...p } : null;
+}
+
+const view = new PwdView(PAGE_ID);
+const BOX = '#samePwdBox';
+const session = (key: string) => text(P().session.get(key));
+
+// page memory of one visit
+let mode: Mode = 'both';
+let certType = 'zd';
+let agreement: Row | null = null;
+
+/** The mode from the page parameters; without either flag the page redoes both passwords. */
+export function modeOf(needBusinessPwd: unknown, needFundPwd: unknown): Mode {
+  const trade = isSet(needBusinessPwd);
+  const fund = isSet(needFundPwd);
+  if (trade && !fund) return 'trade';
+  if (fund && !trade) return 'fund';
+  return 'both';
+}
+
+export function currentMode(): Mode {
+  return mode;
+}
+
+function showFundOnly(visible: boolean): void {
+  view.show('.fund_title', visible);
+  view.show('.fund_pair', visible);
+}
+
+/** The box: unticked shows the fund pair, ticked the note and the agreement row. */
+function applyBox(ticked: boolean): void {
+  view.setTicked(BOX, ticked);
+  showFundOnly(!ticked);
+  view.show('.pwd_note', ticked);
+  view.show('.protocol_row', ticked);
+}
+
+function setUpMode(): void {
+  const notice = view.q('.reject_text');
+  if (notice) notice.textContent = NOTICES[mode];
+  const trade = mode !== 'fund';
+  view.show('.trade_title', trade);
+  view.show('.trade_pair', trade);
+  if (mode === 'both') {
+    for (const id of INPUT_IDS) view.setValue(id, '');
+    view.show('.same_row', true);
+    applyBox(true);
+    return;
+  }
+  view.setTicked(BOX, false);
+  view.show('.same_row', false);
+  view.show('.pwd_note', false);
+  view.show('.protocol_row', false);
+  showFundOnly(mode === 'fund');
+}
+
+export function validatePassword(input: HTMLInputElement | null): boolean {
+  return applyRules(P(), input, 'backSetPwd');
+}
+
+export function validateSecondPassword(pair: '1' | '2'): void {
+  applySecond(P(), view, pair);
+}
+
+export function init(): void {
+  const typing = ['2', '3'].includes(P().platform());
+  if (typing) view.setReadOnly(INPUT_IDS, false);
+  mode = modeOf(P().pageParam('needBusinessPwd'), P().pageParam('needFundPwd'));
+  setUpMode();
+  fillHotline(view.root());
+  certType = session(K.openChannel) === 'change' ? 'tw' : 'zd';
+  agreement = null;
+  setAgreementLink(null);
+  if (session(K.flag) === '1') checkCertificate();
+  // nothing else runs at entry: a wait layer left up by the page before would cover the form
+  else P().dialogs.iLoading(false);
+}
+
+const lengthOk = (value: string) => value.length >= 6 && value.length <= 8;
+const msg = (t: string) => P().dialogs.iMsg(-1, t);
+
+function tradePairOk(): boolean {
+  if (!lengthOk(view.value('pass1'))) return msg(MESSAGES.tradeLength), false;
+  if (view.value('pass1') !== view.value('pass2')) {
+    msg(MESSAGES.tradeMismatch);
+    view.setValue('pass2', '');
+    return false;
+  }
+  return true;
+}
+
+function fundPairOk(): boolean {
+  if (!lengthOk(view.value('pass3'))) return msg(MESSAGES.fundLength), false;
+  if (view.value('pass3') !== view.value('pass4')) {
+    msg(MESSAGES.fundMismatch);
+    view.setValue('pass4', '');
+    return false;
+  }
+  return true;
+}
+
+const rulesPass = (ids: readonly string[]) => ids.every((id) => validatePassword(view.input(id)));
+
+/** The checks before sending; the first failure shows its message and stops. */
+export function validatePost(): boolean {
+  const [p1, p2, p3, p4] = INPUT_IDS.map((id) => view.value(id));
+  if (mode === 'trade') {
+    if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
+    return rulesPass(['pass1', 'pass2']) && tradePairOk();
+  }
+  if (mode === 'fund') {
+    if (p3 === '' || p4 === '') return msg(INCOMPLETE_FUND), false;
+    return rulesPass(['pass3', 'pass4']) && fundPairOk();
+  }
+  const ticked = view.ticked(BOX);
+  if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
+  if (!ticked && (p3 === '' || p4 === '')) return msg(INCOMPLETE_FUND), false;
+  if (!rulesPass(ticked ? ['pass1', 'pass2'] : INPUT_IDS)) return false;
+  if (!tradePairOk()) return false;
+  if (ticked) {
+    view.setValue('pass3', view.value('pass1'));
+    view.setValue('pass4', view.value('pass1'));
+    return true;
+  }
+  return fundPairOk();
+}
+
+/** After the last report: the next rejected step in this page's order, else the result page. */
+function leave(): void {
+  const p = P();
+  p.session.set(K.isBack, 'backInfo');
+  // the successor follows the passwords this visit redid
+  const pwdParam = { needBusinessPwd: mode === 'fund' ? 0 : 1, needFundPwd: mode === 'trade' ? 0 : 1 };
+  const records = { ...readRedoRecords(p.store), pwdParam };
+  const next = nextRedoPage(PAGE, { store: p.store, records });
+  // the wait layer stays up across the switch
+  p.pageInit(PAGE, next.pageCode, next.param);
+}
+
+function report(fieldnames: readonly RedoneStep[]): void {
+  const p = P();
+  const [fieldname, ...rest] = fieldnames;
+  step(p, 'rejectStep', { user_id: session(K.user_id), fieldname }, () => {
+    recordRedoneStep(fieldname, p.store);
+    if (rest.length > 0) report(rest);
+    else leave();
+  });
+}
+
+/** Key, the rejected passwords, then one report per password. */
+export function postPassword(): void {
+  const p = P();
+  const user_id = session(K.user_id);
+  const send = (password: string, pwd_type: string, pair: readonly string[], next: () => void) =>
+    step(p, 'setAccountPwd', { user_id, acct_clientid: '', password, pwd_type }, () => {
+      view.setReadOnly(pair, true);
+      next();
+    });
+  // only the passwords of the mode are protected: a single mode leaves the other pair empty
+  if (mode === 'trade') withKey(p, [view.value('pass1')], ([trade]) => send(trade, '2', ['pass1', 'pass2'], () => report(['trade_pwd'])));
+  else if (mode === 'fund') withKey(p, [view.value('pass3')], ([fund]) => send(fund, '1', ['pass3', 'pass4'], () => report(['zj_pwd'])));
+  else {
+    withKey(p, [view.value('pass1'), view.value('pass3')], ([trade, fund]) =>
+      send(trade, '2', ['pass1', 'pass2'], () => send(fund, '1', ['pass3', 'pass4'], () => report(['trade_pwd', 'zj_pwd']))),
+    );
+  }
+}
+
+// ------------------------------------------------------------------ certificate path
+
+function setAgreementLink(row: Row | null): void {
+  const link = view.q('.protocol_link');
+  if (!link) return;
+  link.textContent = row ? '《' + text(row.econtract_name) + '》' : '';
+  link.setAttribute('data-no', row ? text(row.econtract_no) : '');
+}
+
+const shellOk = (code: unknown) => code === '0' || code === 0 || code === '1' || code === 1;
+
+function shellReply(answer: unknown): Record<string, any> {
+  let value = answer;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return {};
+    }
+  }
+  return value && typeof value === 'object' ? (value as Record<string, any>) : {};
+}
+
+/** The page's agreement (category "pwdprotcl"); `next` runs with the wait layer up. */
+function loadAgreement(next?: () => void): void {
+  const p = P();
+  p.service.queryProtocolList(
+    { category_englishname: 'pwdprotcl', category_no: '', econtract_no: '' },
+    (reply: Reply) => {
+      const row = firstRow(reply);
+      if (!succeeded(reply) || !row) {
+        failWith(p, reply);
+        return;
+      }
+      agreement = row;
+      setAgreementLink(row);
+      if (next) next();
+      else p.dialogs.iLoading(false);
+    },
+    false,
+  );
+}
+
+/** At entry: is the certificate installed; install it when not; then the agreement. */
+function checkCertificate(): void {
+  const p = P();
+  p.dialogs.iLoading(true);
+  const reply = shellReply(p.shell({ funcNo: '60000', userId: session(K.user_id), mediaId: 'certificate', type: certType }));
+  if (!shellOk(reply.error_no)) {
+    // no shell or a failed check: the agreement is asked for again at submission
+    p.dialogs.iLoading(false);
+    return;
+  }
+  if (text(firstRow(reply)?.mediaId) === '') p.installCertificate(() => loadAgreement());
+  else loadAgreement();
+}
+
+/** The agreement signed by the shell, the sign check, then the submission. */
+function signThenPost(): void {
+  const p = P();
+  p.dialogs.iLoading(true);
+  const sign = () => {
+    const row = agreement!;
+    const reply = shellReply(
+      p.shell({ funcNo: '60001', mediaId: text(row.econtract_no), content: text(row.econtract_md5), userId: session(K.user_id), type: certType }),
+    );
+    const first = firstRow(reply);
+    // Android answers at the top level, iOS in the first row
+    const signature = text(reply.ciphertext ?? first?.cipherText ?? first?.ciphertext);
+    if (!(reply.error_no === '0' || reply.error_no === 0) || signature === '') {
+      p.dialogs.iLoading(false);
+      p.dialogs.iAlert(text(reply.error_info ?? first?.error_info), -1);
+      return;
+    }
+    const jsondata = JSON.stringify([{ protocol_id: text(row.econtract_no), protocol_dcsign: signature, summary: text(row.econtract_md5) }]);
+    const fields = { user_id: session(K.user_id), jsondata, ipaddr: session(K.ip), macaddr: session(K.mac) };
+    step(p, session(K.openChannel) === 'change' ? 'queryOpenCheckTsign' : 'queryOpenCheckSign', fields, () => postPassword());
+  };
+  if (agreement) sign();
+  else loadAgreement(sign);
+}
+
+// ------------------------------------------------------------------ controls
+
+const isPasswordInput = (target: EventTarget | null) =>
+  INPUT_IDS.some((id) => view.input(id) === target);
+
+export function bindPageEvent(): void {
+  const root = view.root();
+  if (!root) return;
+  const height = (extra: number) => {
+    root.style.height = getWindow().innerHeight + extra + 'px';
+  };
+  bindEvent(root, (_el, ev) => {
+    // a repeated tap on an input, which the tap guard drops there, must not close its keyboard
+    if (isPasswordInput(ev.target)) return;
+    height(0);
+    closeKeyboard(P());
+    ev.stopPropagation();
+  });
+  for (const id of INPUT_IDS) {
+    bindEvent(view.input(id), (el, ev) => {
+      openKeyboard(P(), PAGE_ID, (el as HTMLElement).id);
+      height(100);
+      ev.stopPropagation();
+    });
+  }
+  bindEvent(view.q(BOX), () => applyBox(!view.ticked(BOX)));
+  bindEvent(view.q('#protocolBox'), (el) => el.classList.toggle('checked'));
+  bindEvent(view.q('.protocol_link'), (el) => {
+    const no = text(el.getAttribute('data-no'));
+    if (no !== '') P().pageInit(PAGE, 'account/showProtocol', { protocol_id: no });
+  });
+  for (const id of ['pass1', 'pass3']) bindEvent(view.input(id), (el) => validatePassword(el as HTMLInputElement), 'blur');
+  for (const [confirmation, first, pair] of [['pass2', 'pass1', '1'], ['pass4', 'pass3', '2']] as const) {
+    bindEvent(view.input(confirmation), () => {
+      if (view.value(first) !== '') validateSecondPassword(pair);
+    }, 'blur');
+  }
+  bindEvent(view.q('#setPwdBtn'), () => {
+    if (!validatePost()) return;
+    if (session(K.flag) === '1') signThenPost();
+    else postPassword();
+  });
+}
+
+export function destroy(): void {
+  P().service.destroy();
+}

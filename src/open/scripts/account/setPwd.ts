@@ -1,0 +1,177 @@
+// Page account/setPwd: the trading and the fund password (by default the same), each checked by
+// the password rules when its first input is left, sent RSA-protected, then the bank binding.
+import { getWindow } from '../../../base/env';
+import { bindEvent, pageBack as historyBack } from '../../../base/lang/appUtils';
+import { fillHotline } from '../common/hotline';
+import { MESSAGES } from '../common/passwordRules';
+import { sessionKeys as K } from '../common/sessionKeys';
+import {
+  INPUT_IDS,
+  PwdView,
+  closeKeyboard,
+  defaultPorts,
+  openKeyboard,
+  step,
+  text,
+  validatePassword as applyRules,
+  validateSecondPassword as applySecond,
+  withKey,
+  type PwdPorts,
+} from './setPwdCore';
+
+export const PAGE = 'account/setPwd';
+const PAGE_ID = 'account_setPwd';
+export const NEXT_PAGE = 'account/thirdDepository';
+export const INCOMPLETE_TRADE = '请完成交易密码设置!';
+export const INCOMPLETE_FUND = '请完成资金密码设置!';
+
+export interface SetPwdPorts extends PwdPorts {
+  pageBack(): void;
+}
+
+let ports: SetPwdPorts | null = null;
+const P = (): SetPwdPorts => (ports ??= { ...defaultPorts(), pageBack: () => historyBack() });
+
+/** Replaces the outside world of the page (tests). */
+export function setPorts(p: Partial<SetPwdPorts> | null): void {
+  ports = p ? { ...P(), ...p } : null;
+}
+
+const view = new PwdView(PAGE_ID);
+const BOX = '#samePwdBox';
+const FUND = ['.fund_title', '.fund_pair'];
+const same = () => view.ticked(BOX);
+
+function showFund(visible: boolean): void {
+  for (const part of FUND) view.show(part, visible);
+  view.show('.pwd_note', !visible);
+  view.setTicked(BOX, !visible);
+}
+
+export function validatePassword(input: HTMLInputElement | null): boolean {
+  return applyRules(P(), input, 'setPwd');
+}
+
+export function validateSecondPassword(pair: '1' | '2'): void {
+  applySecond(P(), view, pair);
+}
+
+/** Called by the shell when its keyboard closes, so the checks bound to the loss of focus run. */
+export function removeFocus(): void {
+  const active = getWindow().document.activeElement as HTMLElement | null;
+  const ids = view.visible('.fund_pair') ? INPUT_IDS : INPUT_IDS.slice(0, 2);
+  for (const id of ids) {
+    const input = view.input(id);
+    if (input && input === active) input.blur();
+  }
+}
+
+export function init(): void {
+  getWindow().removeFocus = removeFocus;
+  const typing = ['2', '3'].includes(P().platform());
+  view.setReadOnly(INPUT_IDS, !typing);
+  P().dialogs.iLoading(false);
+  for (const id of INPUT_IDS) view.setValue(id, '');
+  showFund(false);
+  fillHotline(view.root());
+}
+
+const lengthOk = (value: string) => value.length >= 6 && value.length <= 8;
+
+/** The checks before sending; the first failure shows its message and stops. */
+export function validatePost(): boolean {
+  const msg = (t: string) => P().dialogs.iMsg(-1, t);
+  const [p1, p2, p3, p4] = INPUT_IDS.map((id) => view.value(id));
+  const ticked = same();
+  if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
+  if (!ticked && (p3 === '' || p4 === '')) return msg(INCOMPLETE_FUND), false;
+  if (!lengthOk(p1)) return msg(MESSAGES.tradeLength), false;
+  if (p1 !== p2) {
+    msg(MESSAGES.tradeMismatch);
+    view.setValue('pass2', '');
+    return false;
+  }
+  if (ticked) {
+    view.setValue('pass3', p1);
+    view.setValue('pass4', p1);
+    return true;
+  }
+  if (!lengthOk(p3)) return msg(MESSAGES.fundLength), false;
+  if (p3 !== p4) {
+    msg(MESSAGES.fundMismatch);
+    view.setValue('pass4', '');
+    return false;
+  }
+  return true;
+}
+
+/** Key, trading password, fund password, then the bank binding. */
+export function postPassword(): void {
+  const p = P();
+  const isSame = same() ? 1 : 0;
+  withKey(p, [view.value('pass1'), view.value('pass3')], ([trade, fund]) => {
+    const user_id = text(p.session.get(K.user_id));
+    const send = (password: string, pwd_type: string, next: () => void) =>
+      step(p, 'setAccountPwd', { user_id, acct_clientid: '', password, pwd_type, is_same: isSame }, next);
+    send(trade, '2', () => {
+      view.setReadOnly(['pass1', 'pass2'], true);
+      send(fund, '1', () => {
+        view.setReadOnly(['pass3', 'pass4'], true);
+        // the wait layer stays up: the bank page takes it over
+        p.pageInit(PAGE, NEXT_PAGE, {});
+      });
+    });
+  });
+}
+
+const isPasswordInput = (target: EventTarget | null) =>
+  INPUT_IDS.some((id) => view.input(id) === target);
+
+export function bindPageEvent(): void {
+  const root = view.root();
+  if (!root) return;
+  const height = (extra: number) => {
+    root.style.height = getWindow().innerHeight + extra + 'px';
+  };
+  bindEvent(root, (_el, ev) => {
+    // a repeated tap on an input, which the tap guard drops there, must not close its keyboard
+    if (isPasswordInput(ev.target)) return;
+    height(0);
+    closeKeyboard(P());
+    ev.stopPropagation();
+  });
+  for (const id of INPUT_IDS) {
+    bindEvent(view.input(id), (el, ev) => {
+      openKeyboard(P(), PAGE_ID, (el as HTMLElement).id);
+      height(100);
+      ev.stopPropagation();
+    });
+  }
+  bindEvent(view.q('.icon_back'), () => P().pageBack());
+  bindEvent(view.q(BOX), () => {
+    const unticking = same();
+    showFund(unticking);
+    if (unticking) {
+      view.setValue('pass3', '');
+      view.setValue('pass4', '');
+    }
+  });
+  for (const id of ['pass1', 'pass3']) {
+    bindEvent(view.input(id), (el) => {
+      if ((el as HTMLInputElement).value.trim() !== '') validatePassword(el as HTMLInputElement);
+    }, 'blur');
+  }
+  bindEvent(view.input('pass2'), () => {
+    if (lengthOk(view.value('pass1'))) validateSecondPassword('1');
+  }, 'blur');
+  bindEvent(view.input('pass4'), () => {
+    if (lengthOk(view.value('pass3'))) validateSecondPassword('2');
+  }, 'blur');
+  bindEvent(view.q('#setPwdBtn'), () => {
+    if (validatePost()) postPassword();
+  });
+}
+
+export function destroy(): void {
+  P().service.destroy();
+}

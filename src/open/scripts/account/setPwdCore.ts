@@ -1,0 +1,176 @@
+// What the trading and fund password page and its redo twin share: their outside world as
+// ports, the rule checks applied to an input, the shell keyboard and the protected sending.
+import { getWindow } from '../../../base/env';
+import { gconfig } from '../../../base/lang/gconfig';
+import { getSStorageInfo, setSStorageInfo, pageInit } from '../../../base/lang/appUtils';
+import { firstRow } from '../../../base/lang/replies';
+import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { callMessage } from '../../../plugins/nativeintf/scripts/external';
+import { rsaEncrypt } from '../../../plugins/endecrypt/scripts/endecryptUtils';
+import { getInstance } from '../velmora/base/serviceImp';
+import { installCertificate } from '../common/utils';
+import { sessionKeys as K } from '../common/sessionKeys';
+import { checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../common/passwordRules';
+import type { Dialogs, Op, Reply, Session } from './personInfoFlow';
+
+export type { Reply };
+
+export interface PwdFacade {
+  getRSAKey: Op;
+  setAccountPwd: Op;
+  rejectStep: Op;
+  queryProtocolList: Op;
+  queryOpenCheckSign: Op;
+  queryOpenCheckTsign: Op;
+  destroy(): void;
+}
+
+export interface PwdPorts {
+  service: PwdFacade;
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iLoading'>;
+  session: Session;
+  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
+  shell(message: Record<string, unknown>): unknown;
+  /** "encrypt_rsa:" and the cipher text; throws on a key it cannot use */
+  encrypt(modulus: string, publicExponent: string, text: string): string;
+  platform(): string;
+  installCertificate(onInstalled: () => void): void;
+}
+
+export function defaultPorts(): PwdPorts {
+  return {
+    service: getInstance() as unknown as PwdFacade,
+    dialogs: {
+      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
+      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
+      iLoading: (show) => layerUtils.iLoading(show),
+    },
+    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
+    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    shell: (message) => callMessage(message as never),
+    encrypt: (modulus, exponent, t) => rsaEncrypt(modulus, exponent, t),
+    platform: () => String(gconfig().platform ?? '0'),
+    installCertificate: (done) => installCertificate(done),
+  };
+}
+
+/** Shown when the key of a successful key reply cannot protect the password. */
+export const KEY_FAULT = '密码加密失败，请重新提交！';
+
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** 0 and "0" are success, by value. */
+export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && (reply.error_no === 0 || reply.error_no === '0');
+
+export const PAIRS: Record<PasswordPair, readonly [string, string]> = { '1': ['pass1', 'pass2'], '2': ['pass3', 'pass4'] };
+export const INPUT_IDS = ['pass1', 'pass2', 'pass3', 'pass4'] as const;
+
+/** The inputs and controls of one password view. */
+export class PwdView {
+  constructor(readonly pageId: string) {}
+
+  root(): HTMLElement | null {
+    return getWindow().document.getElementById(this.pageId);
+  }
+  q<T extends Element = HTMLElement>(selector: string): T | null {
+    return (this.root()?.querySelector(selector) as T | null) ?? null;
+  }
+  input(id: string): HTMLInputElement | null {
+    return this.q<HTMLInputElement>('#' + id);
+  }
+  /** The trimmed password text of an input. */
+  value(id: string): string {
+    return text(this.input(id)?.value).trim();
+  }
+  setValue(id: string, value: string): void {
+    const el = this.input(id);
+    if (el) el.value = value;
+  }
+  setReadOnly(ids: readonly string[], on: boolean): void {
+    for (const id of ids) {
+      const el = this.input(id);
+      if (el) el.readOnly = on;
+    }
+  }
+  show(selector: string, visible: boolean): void {
+    const el = this.q(selector);
+    if (el) el.style.display = visible ? '' : 'none';
+  }
+  visible(selector: string): boolean {
+    const el = this.q(selector);
+    return !!el && el.style.display !== 'none';
+  }
+  ticked(selector: string): boolean {
+    return !!this.q(selector)?.classList.contains('checked');
+  }
+  setTicked(selector: string, on: boolean): void {
+    this.q(selector)?.classList.toggle('checked', on);
+  }
+}
+
+export function showVerdict(p: PwdPorts, verdict: PasswordVerdict): void {
+  if (verdict.show === 'msg') p.dialogs.iMsg(-1, verdict.message);
+  else p.dialogs.iAlert(verdict.message, -1);
+}
+
+/** The seven rules on one input: shows the first failure, clears the input where it must. */
+export function validatePassword(p: PwdPorts, input: HTMLInputElement | null, variant: PasswordVariant): boolean {
+  if (!input) return false;
+  const verdict = checkPassword(input.value, { idCardNo: p.session.get(K.idCardNo), mobileNo: p.session.get(K.mobileNo) }, variant);
+  if (!verdict) return true;
+  showVerdict(p, verdict);
+  if (verdict.clear) input.value = '';
+  return false;
+}
+
+/** The confirmation against the first input of its pair. */
+export function validateSecondPassword(p: PwdPorts, view: PwdView, pair: PasswordPair): void {
+  const [first, second] = PAIRS[pair];
+  const verdict = checkSecondPassword(view.value(first), view.value(second), pair);
+  if (!verdict) return;
+  showVerdict(p, verdict);
+  if (verdict.clear) view.setValue(second, '');
+}
+
+/** Opens the shell's number keyboard for one input of the page. */
+export function openKeyboard(p: PwdPorts, pageId: string, eleId: string): void {
+  p.shell({ funcNo: '50210', moduleName: 'open', pageId, eleId, doneLable: '完成', keyboardType: '4' });
+}
+
+export function closeKeyboard(p: PwdPorts): void {
+  p.shell({ funcNo: '50211', moduleName: 'open' });
+}
+
+/** Ends a chain on a failed reply: the wait layer closes and the reply's message is shown. */
+export function failWith(p: PwdPorts, reply: Reply | null | undefined): void {
+  p.dialogs.iLoading(false);
+  p.dialogs.iAlert(text(reply?.error_info), -1);
+}
+
+/** Sends one request of a chain (the wait layer stays open); `next` runs on success only. */
+export function step(p: PwdPorts, op: keyof Omit<PwdFacade, 'destroy'>, fields: Record<string, unknown>, next: (reply: Reply) => void): void {
+  p.service[op](
+    fields,
+    (reply) => {
+      if (!succeeded(reply)) failWith(p, reply);
+      else next(reply);
+    },
+    false,
+  );
+}
+
+/** Fetches the server's key and hands on the passwords protected under it, in their order. */
+export function withKey(p: PwdPorts, passwords: readonly string[], next: (protectedTexts: string[]) => void): void {
+  step(p, 'getRSAKey', {}, (reply) => {
+    const row = firstRow(reply);
+    let protectedTexts: string[];
+    try {
+      protectedTexts = passwords.map((password) => p.encrypt(text(row?.modulus), text(row?.publicExponent), password));
+    } catch {
+      // a key that cannot protect ends the chain; the wait layer must not stay up
+      p.dialogs.iLoading(false);
+      p.dialogs.iAlert(KEY_FAULT, -1);
+      return;
+    }
+    next(protectedTexts);
+  });
+}
