@@ -79,8 +79,7 @@ export function esmToFactoryBody(code) {
   let rest = code.trim();
   const head = [];
   const importRe = /^import\s*(?:([\w$]+)\s*,?\s*)?(?:\*\s*as\s*([\w$]+)|\{([^}]*)\})?\s*(?:from\s*)?"([^"]+)";?/;
-  for (let m = importRe.exec(rest); m; m = importRe.exec(rest)) {
-    const [whole, def, ns, named, from] = m;
+  const addImport = ([, def, ns, named, from]) => {
     const req = `require(${JSON.stringify(from)})`;
     if (!def && !ns && named === undefined) head.push(`${req};`);
     if (ns) head.push(`var ${ns}=${req};`);
@@ -92,8 +91,19 @@ export function esmToFactoryBody(code) {
       });
       head.push(`var{${parts.join(',')}}=${req};`);
     }
-    rest = rest.slice(whole.length).trimStart();
+  };
+  for (let m = importRe.exec(rest); m; m = importRe.exec(rest)) {
+    addImport(m);
+    rest = rest.slice(m[0].length).trimStart();
   }
+  // a bundled package's code comes before the imports that follow it in the source; imports are
+  // hoisted in a module anyway, so they join the head
+  // (a look-behind: the ";" that closes one import must still let the next one match)
+  const laterImportRe = new RegExp('(?<=^|[;}])' + importRe.source.slice(1), 'g');
+  rest = rest.replace(laterImportRe, (whole, ...groups) => {
+    addImport([whole, ...groups]);
+    return '';
+  });
   let exportsText = '';
   const exportRe = /export\s*\{([^}]*)\};?\s*$/;
   const em = exportRe.exec(rest);

@@ -24,6 +24,7 @@ describe('ES module output as loader factories', () => {
     ['a default import beside named ones', 'import d,{f}from"a";var y=d()+f();export{y as value};', 'd1'],
     ['a side-effect import and no renames', 'import"c";var value=7;export{value};', 7],
     ['an empty import list', 'import{}from"c";var value=8;export{value};', 8],
+    ['imports in a row after a bundled package', 'var p=1;import{f}from"a";import*as n from"b";import{g}from"a";var y=p+f()+n.h+g();export{y as value};', 7],
   ])('%s', (_name, code, expected) => {
     expect(run(esmToFactoryBody(code), mods).value).toBe(expected);
   });
@@ -34,6 +35,13 @@ describe('ES module output as loader factories', () => {
     const exported = run(body, {}) as { count: number; bump(): void };
     exported.bump();
     expect(exported.count).toBe(1);
+  });
+
+  it('takes the imports that follow a bundled package\'s code into the head', () => {
+    const code = 'var pkg=(()=>({clean:s=>s.trim()}))();import{text as t}from"m/a";var r=pkg.clean(t);export{r};';
+    const body = esmToFactoryBody(code);
+    expect(body).not.toMatch(/\bimport\b/);
+    expect(run(body, { 'm/a': { text: ' x ' } }).r).toBe('x');
   });
 
   it('leaves import and export words inside strings alone', () => {

@@ -1,0 +1,240 @@
+// The risk questionnaire page, shared by both builds and the redo page: the questionnaire loaded
+// and rendered (501539), the age answer preset and locked, the answers scored and submitted (501540).
+import DOMPurify from 'dompurify';
+import { getWindow } from '../../../base/env';
+import { bindEvent, pageInit, pageBack } from '../../../base/lang/appUtils';
+import { firstRow, replyRows } from '../../../base/lang/replies';
+import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { getInstance } from '../velmora/base/serviceImp';
+import { sessionKeys as K } from '../common/sessionKeys';
+import { fillHotline } from '../common/hotline';
+import {
+  AGE_CODE, RISK_KEY, ageMark, ageOf, answerLetter, groupQuestions, riskClassAfterRule, scoreRisk, text,
+  type Answer, type LowestPairs, type Question, type RiskScore,
+} from '../common/questionnaire';
+import { sessionStore, type SessionStore } from '../common/applicationRecord';
+import { isValue, TIMEOUT_QUESTION, type Dialogs, type Op, type Reply } from './personInfoFlow';
+
+export interface RiskPorts {
+  service: { queryRiskToc: Op; submitTestAnswer: Op; rejectStep?: Op; destroy(): void };
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
+  session: SessionStore;
+  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
+  pageBack(): void;
+  now(): Date;
+}
+
+export interface RiskPageOptions {
+  /** the page code and its view's root id */
+  page: string;
+  pairs: LowestPairs;
+  /** what follows a successful submission; the redo page reports its step first */
+  afterSubmit(context: SubmitContext): void;
+}
+
+export interface SubmitContext {
+  ports: RiskPorts;
+  riskdesc: string;
+  score: RiskScore;
+}
+
+export const AGE_LOCKED = '您好，年龄不能更改！';
+export const UNFINISHED = '您的答题尚未完成，未完成题目编号：';
+export const RESULT_PAGE = 'account/riskAssessmentResult';
+
+export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
+
+function defaultPorts(): RiskPorts {
+  return {
+    service: getInstance() as unknown as RiskPorts['service'],
+    dialogs: {
+      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
+      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
+      iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
+      iLoading: (show) => layerUtils.iLoading(show),
+    },
+    session: sessionStore,
+    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    pageBack: () => pageBack(),
+    now: () => new Date(),
+  };
+}
+
+const purifiers = new WeakMap<object, ReturnType<typeof DOMPurify>>();
+
+/** Puts server markup in, sanitised by a purifier of the page's own window. */
+export function setMarkup(el: Element, markup: string): void {
+  const w = getWindow();
+  let purifier = purifiers.get(w);
+  if (!purifier) purifiers.set(w, (purifier = DOMPurify(w as unknown as Parameters<typeof DOMPurify>[0])));
+  el.innerHTML = purifier.sanitize(markup);
+}
+
+export function createRiskPage(options: RiskPageOptions) {
+  const rootId = options.page.replace('/', '_');
+  let ports: RiskPorts | null = null;
+  const P = (): RiskPorts => (ports ??= defaultPorts());
+
+  // page memory: the questions on screen, the questionnaire id and the customer's age
+  let questions: Question[] = [];
+  let subId = '';
+  let age = Number.NaN;
+
+  const root = (): HTMLElement | null => getWindow().document.getElementById(rootId);
+  const area = (): HTMLElement | null => root()?.querySelector<HTMLElement>('.test_main') ?? null;
+
+  function heading(question: Question, number: number): HTMLElement {
+    const doc = getWindow().document;
+    const h = doc.createElement('h4');
+    h.className = 'q_title';
+    const name = doc.createElement('span');
+    name.className = 'q_name';
+    setMarkup(name, question.q_name);
+    h.append(`${number}. `, name, question.type === '0' ? '(单选)' : '(多选)');
+    return h;
+  }
+
+  function render(): void {
+    const el = area();
+    if (!el) return;
+    const doc = getWindow().document;
+    el.replaceChildren();
+    questions.forEach((question, place) => {
+      const item = doc.createElement('div');
+      item.className = 'test_item';
+      item.append(heading(question, place + 1));
+      const list = doc.createElement('ul');
+      list.className = 'q_answers';
+      [...question.answers.values()].forEach((answer, index) => {
+        const li = doc.createElement('li');
+        li.className = 'answer';
+        Object.assign(li.dataset, { type: question.type, que_id: question.que_id, orderline: question.orderline, ans_id: answer.ans_id, mark: answer.mark });
+        li.textContent = `${answerLetter(index)}. ${answer.a_name}`;
+        list.append(li);
+      });
+      item.append(list);
+      el.append(item);
+    });
+  }
+
+  const itemOf = (place: number): HTMLElement | null => area()?.children.item(place) as HTMLElement | null;
+
+  /** Shows the chosen state of a question's answers and its heading's mark. */
+  function show(place: number, markHeading: boolean): void {
+    const item = itemOf(place);
+    const question = questions[place];
+    if (!item || !question) return;
+    const answers = [...question.answers.values()];
+    item.querySelectorAll('li.answer').forEach((li, index) => li.classList.toggle('checked', !!answers[index]?.chosen));
+    if (markHeading) item.querySelector('.q_title')?.classList.toggle('unanswered', !answers.some((a) => a.chosen));
+  }
+
+  function tap(question: Question, place: number, answer: Answer): void {
+    // answers still shown from a questionnaire that a failed reload has dropped
+    if (questions[place] !== question) return;
+    if (question.orderline === AGE_CODE) {
+      P().dialogs.iAlert(AGE_LOCKED, -1);
+      return;
+    }
+    if (question.type === '0') {
+      const was = answer.chosen;
+      for (const a of question.answers.values()) a.chosen = false;
+      answer.chosen = !was;
+    } else {
+      answer.chosen = !answer.chosen;
+    }
+    show(place, true);
+  }
+
+  function bindAnswers(): void {
+    questions.forEach((question, place) => {
+      const answers = [...question.answers.values()];
+      itemOf(place)?.querySelectorAll('li.answer').forEach((li, index) => bindEvent(li, () => tap(question, place, answers[index])));
+    });
+  }
+
+  function presetAge(): void {
+    const mark = ageMark(age);
+    questions.forEach((question, place) => {
+      if (question.orderline !== AGE_CODE || mark === null) return;
+      for (const a of question.answers.values()) if (a.mark === mark) a.chosen = true;
+      show(place, false);
+    });
+  }
+
+  function load(): void {
+    P().service.queryRiskToc(
+      { user_id: P().session.get(K.user_id) ?? '' },
+      (reply) => {
+        const rows = replyRows(reply);
+        if (!succeeded(reply) || rows.length === 0) {
+          P().dialogs.iMsg(-1, text(reply?.error_info));
+          return;
+        }
+        subId = text(rows[0].sub_id);
+        questions = groupQuestions(rows, RISK_KEY);
+        render();
+        bindAnswers();
+        presetAge();
+      },
+      true,
+      true,
+      () => P().dialogs.iConfirm(TIMEOUT_QUESTION, () => load()),
+    );
+  }
+
+  function submit(): void {
+    // nothing loaded: an empty questionnaire is no answer to send
+    if (questions.length === 0) return;
+    const score = scoreRisk(questions, options.pairs);
+    if (score.unanswered.length > 0) {
+      P().dialogs.iAlert(UNFINISHED + score.unanswered.join('、'), -1);
+      return;
+    }
+    const { service, session, dialogs } = P();
+    service.submitTestAnswer(
+      { user_id: session.get(K.user_id) ?? '', sub_id: subId, q_a_args: score.q_a_args, nummark: String(score.total) },
+      (reply) => {
+        const row = firstRow(reply);
+        if (!succeeded(reply) || !row) {
+          dialogs.iMsg(-1, text(reply?.error_info));
+          return;
+        }
+        const riskdesc = riskClassAfterRule(text(row.riskdesc), score.lowest);
+        session.set('riskdesc', riskdesc);
+        options.afterSubmit({ ports: P(), riskdesc, score });
+      },
+      true,
+      true,
+    );
+  }
+
+  return {
+    /** Replaces the outside world of the page (tests). */
+    setPorts(p: Partial<RiskPorts> | null): void {
+      ports = p ? { ...P(), ...p } : null;
+    },
+    /** the questions on screen (tests) */
+    questions: (): readonly Question[] => questions,
+    init(): void {
+      fillHotline(root());
+      age = ageOf(P().session.get(K.idCardNo) ?? '', P().now());
+      questions = [];
+      load();
+    },
+    bindPageEvent(): void {
+      bindEvent(root()?.querySelector('.icon_back'), () => P().pageBack());
+      bindEvent(root()?.querySelector('.ct_btn'), () => submit());
+    },
+    destroy(): void {
+      P().service.destroy();
+    },
+    submit,
+  };
+}
+
+/** The forward questionnaire's exit: the result page with the class, the score and the labels. */
+export function openResult(page: string) {
+  return ({ ports, riskdesc, score }: SubmitContext): void =>
+    ports.pageInit(page, RESULT_PAGE, { riskdesc, score: score.total, riskResult: score.riskResult });
+}
