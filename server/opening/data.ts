@@ -13,7 +13,7 @@ export const DICTIONARIES: Record<string, Row[]> = {
   credit_record: dict([['0', '无不良诚信记录'], ['1', '有不良诚信记录']]),
   position: dict([['1', '高级管理人员'], ['2', '中级管理人员'], ['3', '一般员工'], ['9', '其他']]),
   tax_resident_type: dict([['1', '仅为中国税收居民'], ['2', '仅为非居民'], ['3', '既是中国税收居民又是其他国家（地区）税收居民']]),
-  zqzhlx: dict([['1', '深A'], ['2', '沪A'], ['3', '深基金'], ['4', '沪基金']]),
+  zqzhlx: dict([['1', '深圳A股'], ['2', '深圳B股'], ['3', '上海A股'], ['4', '上海B股'], ['5', '深圳基金'], ['6', '上海基金']]),
   FUND_COMPANY: dict([['98', 'Norvale基金'], ['99', '示例基金']]),
   videotips: [{ item_value: '请准备好身份证原件，在光线充足处进行视频见证。', item_name: 'videmessage', orderline: '0' }],
 };

@@ -60,8 +60,8 @@ describe('successor of each redo page', () => {
   });
 
   it.each<[string, LoginReply, PageTarget]>([
-    ['the accounts redo always opens the witness page, rejected or not', only('need_account'), { pageCode: 'account/videoNotice', param: { need_video: '0' } }],
-    ['the accounts redo opens it also when the witness was redone', all, video],
+    ['the accounts redo always opens the witness page, rejected or not', only('need_account'), { pageCode: 'account/videoNotice', param: { needBusinessPwd: '0', needFundPwd: '0' } }],
+    ['the accounts redo opens it also when the witness was redone', all, { pageCode: 'account/videoNotice', param: { needBusinessPwd: '1', needFundPwd: '1' } }],
   ])('%s', (_name, reply, target) => {
     expect(nextRedoPage('account/backSignProtocol', { records: records(reply), redone: ['video', 'account'] })).toEqual(target);
   });

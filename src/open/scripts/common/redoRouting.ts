@@ -124,7 +124,8 @@ export function nextRedoPage(page: RedoPage, options: SuccessorOptions = {}): Pa
     return { pageCode: 'account/backRiskAssessmentResult', param: { ...(options.param ?? {}) } };
   }
   if (page === 'account/backSignProtocol') {
-    return { pageCode: 'account/videoNotice', param: { ...records.videoParam } };
+    // the witness page reads none of them; the accounts redo hands on the password record
+    return { pageCode: 'account/videoNotice', param: { ...records.pwdParam } };
   }
   if (page === 'account/setThirdPwdCertificate') {
     return isSet(records.thirdParam.needThirdDeposit)
