@@ -48,7 +48,9 @@ async function sources(buildName, extraOpen) {
   const modules = new Map();
   const views = new Map();
   const assets = new Map();
-  for (const { dir, prefix } of roots) {
+  // a test's extra pages replace source pages of the same code; a variant replaces its base file
+  const rank = new Map();
+  for (const [rootIndex, { dir, prefix }] of roots.entries()) {
     for (const file of await walk(dir)) {
       let rel = prefix + path.relative(dir, file).replace(/\\/g, '/');
       if (rel.endsWith('.d.ts') || rel.endsWith('.test.ts') || rel === 'index.html' || rel === 'open/index.html') continue;
@@ -60,7 +62,12 @@ async function sources(buildName, extraOpen) {
       }
       const table = rel.endsWith('.ts') ? modules : rel.startsWith('open/views/') && rel.endsWith('.html') ? views : assets;
       const key = rel.endsWith('.ts') ? idOf(rel) : rel;
-      if (isVariant || !table.has(key)) table.set(key, file);
+      const priority = rootIndex * 2 + (isVariant ? 1 : 0);
+      const slot = `${table === modules ? 'm' : table === views ? 'v' : 'a'}:${key}`;
+      if ((rank.get(slot) ?? -1) <= priority) {
+        table.set(key, file);
+        rank.set(slot, priority);
+      }
     }
   }
   return { modules, views, assets };

@@ -1,0 +1,182 @@
+// What the three certificate password pages share: one view, the shell keyboard, the checks of
+// the two inputs and one submission. The pages differ only by the table of `CertificatePwdKind`.
+import { getWindow } from '../../../base/env';
+import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
+import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { callMessage } from '../../../plugins/nativeintf/scripts/external';
+import { fillHotline } from '../common/hotline';
+import { CERTIFICATE_PWD_MISMATCH, clashesWithKnown, keepInSession, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../common/certificatePwd';
+import { readRedoRecords, type RedoRecords } from '../common/steps';
+import type { SessionStore } from '../common/applicationRecord';
+
+export const FORMAT_MESSAGE = '请输入6位数字密码';
+export const EMPTY_CONFIRMATION = '确认密码不能为空，请重新输入!';
+export const INPUTS = ['certpass1', 'certpass2'] as const;
+
+/** How one of the three pages behaves where they differ. */
+export interface CertificatePwdKind {
+  pageCode: string;
+  pageId: string;
+  /** a failed six-digit check empties the input */
+  clearOnFormat: boolean;
+  leaveMismatch: string;
+  shortPassword: string;
+  submitMismatch: { text: string; dialog: boolean };
+  /** the bottom button's tap reaches the page too (note panel up, keyboard closed again) */
+  buttonReachesPage: boolean;
+  /**
+   * What follows a passed submission: 'install' keeps the password in the session only and opens
+   * the installation; otherwise the page checks and stores the password, then opens `next`.
+   */
+  next: 'install' | ((records: RedoRecords, ports: CertificatePwdPorts) => { pageCode: string; param: Record<string, unknown> });
+}
+
+export interface CertificatePwdPorts {
+  dialogs: { iMsg(flag: number, text: string): void; iAlert(text: string, flag?: number): void };
+  session: { get(key: string): string | null; set(key: string, value: string): void };
+  shell(message: Record<string, unknown>): unknown;
+  pageInit(from: string, to: string, param: Record<string, unknown>): void;
+}
+
+export function defaultPorts(): CertificatePwdPorts {
+  return {
+    dialogs: { iMsg: (flag, t) => layerUtils.iMsg(flag, t), iAlert: (t, flag) => layerUtils.iAlert(t, flag) },
+    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
+    shell: (message) => callMessage(message),
+    pageInit: (from, to, param) => pageInit(from, to, param),
+  };
+}
+
+/** Exactly six decimal digits. */
+export const isSixDigits = (value: string): boolean => /^\d{6}$/.test(value);
+
+const storeOf = (p: CertificatePwdPorts): SessionStore => ({ get: (k) => p.session.get(k), set: (k, v) => p.session.set(k, v), remove: () => undefined });
+
+/** One page's behaviour over its view. */
+export class CertificatePwdPage {
+  private ports: CertificatePwdPorts | null = null;
+  private records: RedoRecords | null = null;
+
+  constructor(readonly kind: CertificatePwdKind) {}
+
+  P(): CertificatePwdPorts {
+    return (this.ports ??= defaultPorts());
+  }
+  setPorts(p: Partial<CertificatePwdPorts> | null): void {
+    this.ports = p ? { ...this.P(), ...p } : null;
+  }
+
+  root(): HTMLElement | null {
+    return getWindow().document.getElementById(this.kind.pageId);
+  }
+  q(selector: string): HTMLElement | null {
+    return this.root()?.querySelector<HTMLElement>(selector) ?? null;
+  }
+  input(id: string): HTMLInputElement | null {
+    return this.q('#' + id) as HTMLInputElement | null;
+  }
+  value(id: string): string {
+    return (this.input(id)?.value ?? '').trim();
+  }
+  clear(...ids: string[]): void {
+    for (const id of ids) {
+      const el = this.input(id);
+      if (el) el.value = '';
+    }
+  }
+  private note(open: boolean): void {
+    const panel = this.q('.note_panel');
+    if (panel) panel.style.display = open ? '' : 'none';
+  }
+  private closeKeyboard(): void {
+    this.P().shell({ funcNo: '50211', moduleName: 'open' });
+  }
+
+  /** Takes the focus from the input that holds it, so its leave check runs (called by the shell). */
+  removeFocus(): void {
+    const active = getWindow().document.activeElement;
+    for (const id of INPUTS) {
+      const el = this.input(id);
+      if (el && el === active) el.blur();
+    }
+  }
+
+  /** The six-digit check of one input; shows the message and, where the page does, empties it. */
+  validatePassword(id: string): boolean {
+    if (isSixDigits(this.value(id))) return true;
+    this.P().dialogs.iMsg(-1, FORMAT_MESSAGE);
+    if (this.kind.clearOnFormat) this.clear(id);
+    return false;
+  }
+
+  /** Leaving the confirmation, once the first input holds six characters. */
+  validateSecondPassword(): void {
+    if (this.value('certpass1').length !== 6) return;
+    const second = this.value('certpass2');
+    if (second === '') this.P().dialogs.iMsg(-1, EMPTY_CONFIRMATION);
+    else if (second !== this.value('certpass1')) this.P().dialogs.iMsg(-1, this.kind.leaveMismatch);
+  }
+
+  /** The submission; every failing step leaves the page as it is but for the emptied inputs. */
+  submit(): void {
+    const p = this.P();
+    const first = this.value('certpass1');
+    if (first.length < 6) return p.dialogs.iAlert(this.kind.shortPassword, -1);
+    if (!this.validatePassword('certpass1') || !this.validatePassword('certpass2')) return;
+    if (first !== this.value('certpass2')) {
+      const { text, dialog } = this.kind.submitMismatch;
+      return dialog ? p.dialogs.iAlert(text, -1) : p.dialogs.iMsg(-1, text);
+    }
+    const next = this.kind.next;
+    if (next === 'install') {
+      keepInSession(first, p);
+      return p.pageInit(this.kind.pageCode, 'account/digitalCertificate', {});
+    }
+    if (clashesWithKnown(first, p.session.get(CERTIFICATE_PWD_KEY), p.session.get('user_id'))) {
+      p.dialogs.iAlert(CERTIFICATE_PWD_MISMATCH, -1);
+      this.clear(...INPUTS);
+      return;
+    }
+    storeCertificatePwd(first, p);
+    const target = next(this.records ?? readRedoRecords(storeOf(p)), p);
+    p.pageInit(this.kind.pageCode, target.pageCode, target.param);
+  }
+
+  init(): void {
+    (getWindow() as unknown as { removeFocus?: () => void }).removeFocus = () => this.removeFocus();
+    this.records = this.kind.next === 'install' ? null : readRedoRecords(storeOf(this.P()));
+    fillHotline(this.root());
+  }
+
+  bindPageEvent(): void {
+    const root = this.root();
+    if (!root) return;
+    bindEvent(root, (_el, ev) => {
+      this.note(false);
+      this.closeKeyboard();
+      ev.stopPropagation();
+    });
+    bindEvent(this.q('.note_link'), (_el, ev) => {
+      this.closeKeyboard();
+      this.note(true);
+      ev.stopPropagation();
+    });
+    for (const id of INPUTS) {
+      bindEvent(this.input(id), (_el, ev) => {
+        this.P().shell({ funcNo: '50210', moduleName: 'open', pageId: this.kind.pageId, eleId: id, doneLable: '完成', keyboardType: '4' });
+        ev.stopPropagation();
+      });
+    }
+    bindEvent(this.input('certpass1'), () => void this.validatePassword('certpass1'), 'blur');
+    bindEvent(this.input('certpass2'), () => this.validateSecondPassword(), 'blur');
+    bindEvent(this.q('.ct_btn'), (_el, ev) => {
+      this.closeKeyboard();
+      if (!this.kind.buttonReachesPage) ev.stopPropagation();
+      this.submit();
+    });
+  }
+
+  destroy(): void {
+    this.clear(...INPUTS);
+  }
+}
