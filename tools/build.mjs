@@ -265,7 +265,7 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     .sort();
   const coreText =
     (await loaderBootstrap()) +
-    `Pavo.setManifest(${JSON.stringify(manifest)});Pavo.pages=${JSON.stringify(pages)};\n` +
+    packedManifest(manifest, pages) +
     core.join('') +
     `Pavo.require(${JSON.stringify(`${VERSION}/base/startup`)}).start();\n`;
   const coreName = `${VERSION}/base/startup_${tagOf(coreText)}.js`;
@@ -287,6 +287,16 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   const appPage = (await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8')).replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);
   return { out, manifest, pages, coreName };
+}
+
+/** The manifest and the page list as the core script carries them: each id written once. */
+function packedManifest(manifest, pages) {
+  const ids = Object.keys(manifest);
+  const index = new Map(ids.map((id, i) => [id, i]));
+  const tags = ids.map((id) => manifest[id][0]);
+  const deps = ids.map((id) => manifest[id][1].map((d) => index.get(d)));
+  const pageIndices = pages.map((code) => index.get(`open/scripts/${code}`));
+  return `Pavo.setPackedManifest(${[ids, tags, deps, pageIndices].map((v) => JSON.stringify(v)).join(',')});\n`;
 }
 
 /** Bundles the local server and the shell stand-in for `npm start`. */

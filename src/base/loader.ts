@@ -30,7 +30,8 @@ export interface Loader {
   require(name: string): any;
   resolve(name: string): string;
   config(cfg: LoaderConfig): void;
-  setManifest(files: Record<string, ManifestEntry>): void;
+  /** the build's compact form: ids, their content tags, their dependencies and the page modules as indices into ids */
+  setPackedManifest(ids: string[], tags: string[], deps: number[][], pageModules?: number[]): void;
   fileOf(name: string): string;
   cache(): string[];
   remove(id: string): void;
@@ -151,8 +152,11 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
       if (cfg.alias) Object.assign(settings.alias, cfg.alias);
       if (cfg.charset) settings.charset = cfg.charset;
     },
-    setManifest(files) {
-      manifest = files;
+    setPackedManifest(ids, tags, deps, pageModules = []) {
+      manifest = {};
+      ids.forEach((id, i) => (manifest[id] = [tags[i], deps[i].map((d) => ids[d])]));
+      // page modules live at open/scripts/<page code>
+      loader.pages = pageModules.map((i) => ids[i].slice('open/scripts/'.length));
     },
     fileOf(name) {
       const id = resolve(name);

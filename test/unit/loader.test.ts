@@ -56,4 +56,15 @@ describe('module loader', () => {
     expect(error.message).toContain('nowhere');
     spy.mockRestore();
   });
+
+  it('reads the packed manifest: files by content tag, dependencies and page codes by index', () => {
+    const loader = createLoader(null);
+    loader.setPackedManifest(['1.2.3/base/env', 'open/scripts/account/a', 'open/scripts/common/c'], ['aaaa1111', 'bbbb2222', 'cccc3333'], [[], [0, 2], [0]], [1]);
+    expect(loader.fileOf('open/scripts/account/a')).toBe('open/scripts/account/a_bbbb2222.js');
+    expect(loader.fileOf('nowhere')).toBe('nowhere.js');
+    expect(loader.pages).toEqual(['account/a']);
+    loader.define('open/scripts/account/a', [], () => ({}));
+    expect(loader.cache()).toEqual([]);
+  });
 });
+
