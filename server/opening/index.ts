@@ -6,6 +6,8 @@ import crypto from 'node:crypto';
 import type { Route } from '../appServer';
 import { configuration } from '../../src/open/configuration';
 import { OPERATIONS, operationOf, type OperationName, type OperationSpec } from '../../src/open/scripts/velmora/service/operations';
+import { EVALUATION_OPERATIONS, evaluationOperationOf, type EvaluationOperationName } from '../../src/open/scripts/account/evaluationOperations';
+import { evaluationReply } from './dataEvaluation';
 import { WireFault, checkOrder, decodeValue, decryptClientKey, formPairs, rsaKeys, unprotect, RSA_MARK, type ClientKey } from './wire';
 import { Applications, REDO_FIELDS, complete, loginRow, type Application, type ApplicationPatch } from './applications';
 import { BANKS, BRANCH_DATA, BRANCH_NAMES, DICTIONARIES, PROTOCOLS, RISK_QUESTIONS, VISIT_QUESTIONS, protocolContent, riskClass } from './data';
@@ -17,7 +19,7 @@ export type Reply = Record<string, unknown>;
 /** One request as the server decoded it. */
 export interface OpeningRequest {
   funcNo: string;
-  operation: OperationName;
+  operation: OperationName | EvaluationOperationName;
   /** field names in the order sent */
   names: string[];
   /** values fully decoded (pkcs10 included); RSA-protected values as sent */
@@ -106,7 +108,7 @@ function decode(pathname: string, body: string): OpeningRequest {
   const names = pairs.map(([n]) => n);
   if (names[0] !== 'funcNo') throw new WireFault(`funcNo is not the first field (got ${names.join(',') || 'none'})`);
   const funcNo = decodeValue('funcNo', pairs[0][1]);
-  const found = operationOf(funcNo);
+  const found = operationOf(funcNo) ?? evaluationOperationOf(funcNo);
   if (!found) throw new WireFault(`unknown funcNo ${JSON.stringify(funcNo)}`);
   const spec: OperationSpec = found.spec;
   checkOrder(spec, names);
@@ -147,9 +149,12 @@ export function createOpeningServer(options: OpeningServerOptions = {}): Opening
   /** The normal answer of each operation. */
   function answer(req: OpeningRequest): Reply {
     const f = req.fields;
-    const needsUser = (OPERATIONS[req.operation].fields as readonly string[]).includes('user_id');
+    const spec: OperationSpec = req.operation in EVALUATION_OPERATIONS ? EVALUATION_OPERATIONS[req.operation as EvaluationOperationName] : OPERATIONS[req.operation as OperationName];
+    const needsUser = (spec.fields as readonly string[]).includes('user_id');
     const app = needsUser ? userOf(req) : undefined;
     if (needsUser && !app) return LOGIN_NEEDED;
+    const evaluation = evaluationReply(req.operation, f);
+    if (evaluation) return evaluation;
     switch (req.operation) {
       case 'getSmsCode': {
         if (!/^1\d{10}$/.test(f.mobile_no)) return ERR(-50152001, '手机号码格式不正确');

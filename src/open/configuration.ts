@@ -27,6 +27,12 @@ export const configuration: Configuration = {
     serverPath: 'http://127.0.0.1:8380/servlet/json',
     // the firm's service telephone number shown in the footers
     serviceHotline: '95500',
+    // the result page: the firm's public account, the complaint lines, the app download addresses
+    wechatAccountId: 'norvalezq',
+    complaintFax: '010-66550000',
+    complaintMail: 'service@norvale.example',
+    appPackageUrl: 'http://127.0.0.1:8380/download/brindel.apk',
+    appDownloadPageUrl: 'http://127.0.0.1:8380/download/brindel.html',
   },
   isDirectExit: true,
   layerTheme: 'd',

@@ -1,0 +1,188 @@
+// Page account/accountResult: the end of the road. The mode (new account, transfer, redo) sets
+// header, title and note; the accounts the server has opened so far fill the rows. Leaving the
+// page clears the application record.
+import { getWindow } from '../../../base/env';
+import { gconfig } from '../../../base/lang/gconfig';
+import { bindEvent, clearSStorage, getSStorageInfo, setSStorageInfo } from '../../../base/lang/appUtils';
+import { firstRow } from '../../../base/lang/replies';
+import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { callMessage } from '../../../plugins/nativeintf/scripts/external';
+import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/messages';
+import { getInstance } from '../velmora/base/serviceImp';
+import type { ServerReply } from '../velmora/domain';
+import { fillHotline } from '../common/hotline';
+import { succeeded, text, type Op } from './bankBinding';
+
+export interface ResultPorts {
+  service: { queryUserInfo: Op; destroy(): void };
+  iMsg(flag: number, text: string): void;
+  session: { get(key: string): string | null; set(key: string, value: string): void; clear(): void };
+  callMessage(message: LooseShellMessage): unknown;
+}
+
+function defaultPorts(): ResultPorts {
+  return {
+    service: getInstance() as unknown as ResultPorts['service'],
+    iMsg: (flag, t) => layerUtils.iMsg(flag, t),
+    session: { get: (k) => getSStorageInfo(k), set: (k, v) => setSStorageInfo(k, v), clear: () => clearSStorage() },
+    callMessage: (m) => callMessage(m),
+  };
+}
+
+let ports: ResultPorts | null = null;
+const P = (): ResultPorts => (ports ??= defaultPorts());
+
+/** Replaces the outside world of the page (tests); null restores the real one. */
+export function setPorts(p: Partial<ResultPorts> | null): void {
+  ports = p ? { ...P(), ...p } : null;
+}
+
+/** The account fields of 501567 kept in the session, in this order. */
+export const ACCOUNT_FIELDS = [
+  'fund_account', 'szaselect', 'szaaccount', 'shaselect', 'shaaccount', 'szfund_select', 'szfund_account',
+  'shfund_select', 'shfund_account', 'zacnselect', 'zacn_account', 'hacnselect', 'hacn_account',
+] as const;
+
+/** Rows 2 to 7: applied-for flag and number. */
+const MARKET_ROWS: ReadonlyArray<readonly [string, string]> = [
+  ['szaselect', 'szaaccount'],
+  ['shaselect', 'shaaccount'],
+  ['szfund_select', 'szfund_account'],
+  ['shfund_select', 'shfund_account'],
+  ['zacnselect', 'zacn_account'],
+  ['hacnselect', 'hacn_account'],
+];
+
+const PENDING = '办理中...';
+const NOT_APPLIED = '未申请';
+const NEW_NOTE = '系统正在处理中，我们将以短信形式通知您结果，请注意查收……';
+
+const root = (): HTMLElement | null => getWindow().document.getElementById('account_accountResult');
+const q = (sel: string): HTMLElement | null => (root()?.querySelector(sel) as HTMLElement | null) ?? null;
+const setText = (sel: string, value: string) => {
+  const el = q(sel);
+  if (el) el.textContent = value;
+};
+const show = (el: HTMLElement | null, on: boolean) => {
+  if (el) el.style.display = on ? '' : 'none';
+};
+
+export function init(): void {
+  const page = root();
+  fillHotline(page);
+  const g = gconfig().global;
+  setText('.wechat_id', text(g.wechatAccountId));
+  setText('.complaint_fax', text(g.complaintFax));
+  setText('.complaint_mail', text(g.complaintMail));
+  initPage();
+}
+
+export function initPage(): void {
+  const { session } = P();
+  const channel = session.get('openChannel');
+  const note = q('.result_note');
+  show(q('.account_box'), false);
+  if (channel === 'new') {
+    setText('.header h1', '开户结果');
+    setText('.result_title', '开户申请成功！');
+    if (note) note.textContent = NEW_NOTE;
+  } else {
+    setText('.header h1', '转户结果');
+    setText('.result_title', '转户申请成功！');
+    if (note) transferNotice(note, session.get('branchname') ?? '');
+  }
+  if (session.get('isBack') === 'backInfo') {
+    setText('.header h1', '开户进度');
+    setText('.result_title', '重新提交资料成功！');
+  }
+  queryAccount();
+}
+
+/** The transfer notice; the branch name and the hotline go in as text. */
+function transferNotice(note: HTMLElement, branchname: string): void {
+  const d = note.ownerDocument;
+  note.replaceChildren(
+    d.createTextNode('我们将在1个交易日内短信告知您转户结果。'),
+    d.createElement('br'),
+    d.createTextNode(
+      '请您本人持有效身份证明文件至原券商营业部申请沪市撤销指定交易、深市如持有股票还需办理转托管。（转入券商：Norvale证券' +
+        branchname +
+        '营业部）原券商指定交易撤销后，请致电' +
+        text(gconfig().global.serviceHotline) +
+        '.',
+    ),
+  );
+}
+
+export function queryAccount(): void {
+  const { session } = P();
+  P().service.queryUserInfo({ user_id: session.get('user_id') ?? '' }, (reply: ServerReply) => {
+    if (!succeeded(reply)) {
+      P().iMsg(-1, text(reply?.error_info));
+      return;
+    }
+    const row = firstRow(reply) ?? {};
+    const values: Record<string, string> = {};
+    for (const field of ACCOUNT_FIELDS) {
+      values[field] = text(row[field]);
+      session.set(field, values[field]);
+    }
+    showOpenAccount(values);
+  });
+}
+
+/** Fills the eight rows; the note stays shown while any account is still being opened. */
+export function showOpenAccount(values: Record<string, string>): void {
+  const { session } = P();
+  const rows = Array.from(root()?.querySelectorAll<HTMLElement>('.account_box .acct_row') ?? []);
+  const value = (i: number) => rows[i]?.querySelector<HTMLElement>('.value') ?? null;
+  let pending = false;
+  const branch = value(0);
+  if (branch) branch.textContent = session.get('branchname') || session.get('branchname_') || '';
+  const fund = value(1);
+  if (values.fund_account !== '') {
+    if (fund) {
+      const d = fund.ownerDocument;
+      const copy = d.createElement('a');
+      copy.className = 'copy_acct';
+      copy.href = 'javascript:void(0)';
+      copy.textContent = '复制账号';
+      fund.replaceChildren(copy, d.createTextNode(values.fund_account));
+    }
+    const transfer = session.get('openChannel') === 'change' && session.get('finance') !== 'finance';
+    setText('.result_title', transfer ? '恭喜转户成功！' : '恭喜开户成功！');
+  } else {
+    if (fund) fund.textContent = PENDING;
+    pending = true;
+  }
+  MARKET_ROWS.forEach(([flag, number], i) => {
+    const el = value(i + 2);
+    let shown: string;
+    if (values[flag] === '') shown = NOT_APPLIED;
+    else if (values[number] !== '') shown = values[number];
+    else {
+      shown = PENDING;
+      pending = true;
+    }
+    if (el) el.textContent = shown;
+  });
+  show(q('.result_note'), pending);
+  for (const row of rows) show(row, true);
+  show(q('.account_box'), true);
+}
+
+export function toLoading(): void {
+  const platform = String(gconfig().platform);
+  const g = gconfig().global;
+  if (platform === '1') P().callMessage({ funcNo: '50109', moduleName: 'open', url: text(g.appPackageUrl) });
+  else if (platform === '2') P().callMessage({ funcNo: '50109', moduleName: 'open', url: text(g.appDownloadPageUrl) });
+}
+
+export function bindPageEvent(): void {
+  bindEvent(q('.ct_btn'), () => toLoading());
+}
+
+export function destroy(): void {
+  P().session.clear();
+  P().service.destroy();
+}
