@@ -45,9 +45,12 @@ export const BRANCH_NAMES: Record<string, string> = Object.fromEntries(BRANCH_DA
 export const RISK_SUB_ID = '1001';
 
 export const RISK_QUESTIONS: Row[] = [
-  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '11', a_name: '18-30岁', mark: '3' },
-  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '12', a_name: '31-60岁', mark: '2' },
-  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '13', a_name: '60岁以上', mark: '1' },
+  // the age question (code 97) is preset by the page from the age bands' marks, so it carries them
+  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '11', a_name: '18-30岁', mark: '5' },
+  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '12', a_name: '31-40岁', mark: '7' },
+  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '13', a_name: '41-50岁', mark: '3' },
+  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '14', a_name: '51-60岁', mark: '2' },
+  { que_id: '1', q_name: '您的年龄是？', type: '0', orderline: '97', ans_id: '15', a_name: '60岁以上', mark: '0' },
   { que_id: '2', q_name: '您的投资经验有多久？', type: '0', orderline: '1', ans_id: '21', a_name: '没有经验', mark: '1' },
   { que_id: '2', q_name: '您的投资经验有多久？', type: '0', orderline: '1', ans_id: '22', a_name: '1-5年', mark: '2' },
   { que_id: '2', q_name: '您的投资经验有多久？', type: '0', orderline: '1', ans_id: '23', a_name: '5年以上', mark: '3' },
