@@ -12,6 +12,7 @@ import { getInstance } from '../velmora/base/serviceImp';
 import type { ServerReply } from '../velmora/domain';
 import { fillHotline } from '../common/hotline';
 import { succeeded, text, type Op } from './bankBinding';
+import { createPortsHolder } from '../common/ports';
 
 export interface ResultPorts {
   service: { queryUserInfo: Op; destroy(): void };
@@ -29,13 +30,10 @@ function defaultPorts(): ResultPorts {
   };
 }
 
-let ports: ResultPorts | null = null;
-const P = (): ResultPorts => (ports ??= defaultPorts());
+const P = createPortsHolder<ResultPorts>(defaultPorts);
 
 /** Replaces the outside world of the page (tests); null restores the real one. */
-export function setPorts(p: Partial<ResultPorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 /** The account fields of 501567 kept in the session, in this order. */
 export const ACCOUNT_FIELDS = [

@@ -1,22 +1,22 @@
 // Page account/backSetPwd: the rejected trading and/or fund password entered again, sent
 // RSA-protected and reported redone; then the next rejected step, else the result page.
 // Where the server needs the certificate, the page's agreement is signed by the shell first.
-import { getWindow } from '../../../base/env';
 import { bindEvent, getPageParam } from '../../../base/lang/appUtils';
 import { firstRow, type Row } from '../../../base/lang/replies';
 import { fillHotline } from '../common/hotline';
-import { MESSAGES } from '../common/passwordRules';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { isSet, readRedoRecords } from '../common/steps';
 import { nextRedoPage, recordRedoneStep, type RedoneStep } from '../common/redoRouting';
-import { sessionStore, type SessionStore } from '../common/applicationRecord';
+import { createPortsHolder, sessionStore, type SessionStore } from '../common/ports';
 import {
+  INCOMPLETE_FUND,
+  INCOMPLETE_TRADE,
   INPUT_IDS,
   PwdView,
+  bindKeyboard,
   defaultPorts,
   failWith,
-  openKeyboard,
-  closeKeyboard,
+  pairOk,
   step,
   succeeded,
   text,
@@ -29,8 +29,7 @@ import {
 
 export const PAGE = 'account/backSetPwd';
 const PAGE_ID = 'account_backSetPwd';
-export const INCOMPLETE_TRADE = '请完成交易密码设置!';
-export const INCOMPLETE_FUND = '请完成资金密码设置!';
+export { INCOMPLETE_FUND, INCOMPLETE_TRADE };
 
 export type Mode = 'trade' | 'fund' | 'both';
 export const NOTICES: Record<Mode, string> = {
@@ -44,13 +43,10 @@ export interface BackSetPwdPorts extends PwdPorts {
   store: SessionStore;
 }
 
-let ports: BackSetPwdPorts | null = null;
-const P = (): BackSetPwdPorts => (ports ??= { ...defaultPorts(), pageParam: (name) => getPageParam(name), store: sessionStore });
+const P = createPortsHolder<BackSetPwdPorts>(() => ({ ...defaultPorts(), pageParam: (name) => getPageParam(name), store: sessionStore }));
 
 /** Replaces the outside world of the page (tests). */
-export function setPorts(p: Partial<BackSetPwdPorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 const view = new PwdView(PAGE_ID);
 const BOX = '#samePwdBox';
@@ -128,28 +124,9 @@ export function init(): void {
   else P().dialogs.iLoading(false);
 }
 
-const lengthOk = (value: string) => value.length >= 6 && value.length <= 8;
 const msg = (t: string) => P().dialogs.iMsg(-1, t);
-
-function tradePairOk(): boolean {
-  if (!lengthOk(view.value('pass1'))) return msg(MESSAGES.tradeLength), false;
-  if (view.value('pass1') !== view.value('pass2')) {
-    msg(MESSAGES.tradeMismatch);
-    view.setValue('pass2', '');
-    return false;
-  }
-  return true;
-}
-
-function fundPairOk(): boolean {
-  if (!lengthOk(view.value('pass3'))) return msg(MESSAGES.fundLength), false;
-  if (view.value('pass3') !== view.value('pass4')) {
-    msg(MESSAGES.fundMismatch);
-    view.setValue('pass4', '');
-    return false;
-  }
-  return true;
-}
+const tradePairOk = () => pairOk(P(), view, '1');
+const fundPairOk = () => pairOk(P(), view, '2');
 
 const rulesPass = (ids: readonly string[]) => ids.every((id) => validatePassword(view.input(id)));
 
@@ -302,29 +279,8 @@ function signThenPost(): void {
 
 // ------------------------------------------------------------------ controls
 
-const isPasswordInput = (target: EventTarget | null) =>
-  INPUT_IDS.some((id) => view.input(id) === target);
-
 export function bindPageEvent(): void {
-  const root = view.root();
-  if (!root) return;
-  const height = (extra: number) => {
-    root.style.height = getWindow().innerHeight + extra + 'px';
-  };
-  bindEvent(root, (_el, ev) => {
-    // a repeated tap on an input, which the tap guard drops there, must not close its keyboard
-    if (isPasswordInput(ev.target)) return;
-    height(0);
-    closeKeyboard(P());
-    ev.stopPropagation();
-  });
-  for (const id of INPUT_IDS) {
-    bindEvent(view.input(id), (el, ev) => {
-      openKeyboard(P(), PAGE_ID, (el as HTMLElement).id);
-      height(100);
-      ev.stopPropagation();
-    });
-  }
+  if (!bindKeyboard(P, view)) return;
   bindEvent(view.q(BOX), () => applyBox(!view.ticked(BOX)));
   bindEvent(view.q('#protocolBox'), (el) => el.classList.toggle('checked'));
   bindEvent(view.q('.protocol_link'), (el) => {

@@ -3,26 +3,25 @@
 // reports the redone photos (501561) and opens the next rejected step.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, clearSStorage, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { bindEvent, getPageParam } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
+import { isValue, text } from '../common/values';
 import { isSet } from '../common/steps';
 import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
-import type { SessionStore } from '../common/applicationRecord';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
 import {
   Chooser, PHOTO_KINDS, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, showPicture, showPlaceholder,
   type MediaId,
 } from './photoChooser';
 import type { Op } from './photoCore';
 
-export interface RedoPhotoPorts {
+export interface RedoPhotoPorts extends PageOpener {
   service: { rejectStep: Op; destroy(): void };
-  dialogs: { iMsg(flag: number, text: string): void; iAlert(text: string, flag?: number): void; iLoading(show: boolean): void };
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iLoading'>;
   store: SessionStore;
-  pageInit(from: string, to: string, param: Record<string, unknown>): void;
   pageParam(name: string): unknown;
   shell(message: Record<string, unknown>): unknown;
   platform(): string;
@@ -53,19 +52,14 @@ export const HEADINGS: Readonly<Record<string, string>> = Object.freeze({
   '111': '补充以下相关影像',
 });
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const isZero = (v: unknown): boolean => v === 0 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 0);
+const isZero = (v: unknown): boolean => isValue(v, 0);
 
 function defaultPorts(): RedoPhotoPorts {
   return {
     service: getInstance() as unknown as RedoPhotoPorts['service'],
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag) => layerUtils.iAlert(t, flag),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    store: { get: (k) => getSStorageInfo(k), set: (k, v) => setSStorageInfo(k, v), remove: (k) => clearSStorage(k) },
-    pageInit: (from, to, param) => pageInit(from, to, param),
+    dialogs: realDialogs,
+    store: sessionStore,
+    pageInit: realPageInit,
     pageParam: (name) => getPageParam(name),
     shell: (message) => callMessage(message as never),
     platform: () => text(gconfig().platform),
@@ -74,13 +68,10 @@ function defaultPorts(): RedoPhotoPorts {
   };
 }
 
-let ports: RedoPhotoPorts | null = null;
-const P = (): RedoPhotoPorts => (ports ??= defaultPorts());
+const P = createPortsHolder<RedoPhotoPorts>(defaultPorts);
 
 /** Replaces the outside world of the page (tests). */
-export function setPorts(p: Partial<RedoPhotoPorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 // the rejected pictures of this login, read at every show
 const need = { front: false, back: false, portrait: false };
@@ -132,21 +123,8 @@ export function bindPageEvent(): void {
       chooser.tapBox(el as HTMLElement, PHOTO_KINDS[id]);
     });
   }
-  bindEvent(q('.upload_btn .album'), (_el, ev) => {
-    ev.stopPropagation();
-    sendPhoto('phone');
-  });
-  bindEvent(q('.upload_btn .camera'), (_el, ev) => {
-    ev.stopPropagation();
-    sendPhoto('pai');
-  });
+  chooser.bindItems(page, sendPhoto);
   bindEvent(q('.ct_btn'), () => confirm());
-  page.addEventListener(gconfig().triggerEventName, (ev) => {
-    const from = ev.target instanceof Element ? ev.target : null;
-    // taps the box and item handlers own (a repeat within the tap guard included)
-    if (from?.closest('.photo_box, .upload_btn li')) return;
-    chooser.close();
-  });
 }
 
 /** Callback 60050: the picture the shell took for the kind last asked of it. */

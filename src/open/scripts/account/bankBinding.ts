@@ -3,9 +3,8 @@
 // binding. The bank password and the card number never reach a log or a page parameter.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, preBindEvent, getSStorageInfo, setSStorageInfo, pageInit, pageBack } from '../../../base/lang/appUtils';
+import { bindEvent, preBindEvent, pageBack } from '../../../base/lang/appUtils';
 import { firstRow, replyRows, type Row } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage, ShellReply } from '../../../plugins/nativeintf/scripts/messages';
 import { rsaEncrypt } from '../../../plugins/endecrypt/scripts/endecryptUtils';
@@ -14,19 +13,14 @@ import { getInstance } from '../velmora/base/serviceImp';
 import type { ServerReply } from '../velmora/domain';
 import { dealIPhoneMaxLength, installCertificate, showBigNo } from '../common/utils';
 import { fillHotline } from '../common/hotline';
+import { TIMEOUT_QUESTION, createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../common/ports';
 import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
 import { knownCertificatePwd } from '../common/certificatePwd';
 import { buildJsondata, buildSignList, protocolNoOf, PROTOCOL_ATTR, renderProtocolLinks, type EcontractRow } from '../common/protocols';
 
-export type Op = (
-  param: Record<string, unknown>,
-  callback: (reply: ServerReply) => void,
-  isLastReq?: boolean,
-  isShowWait?: boolean,
-  timeOut?: (() => void) | null,
-) => void;
+export type Op = ServiceOp<ServerReply>;
 
-export interface BankPorts {
+export interface BankPorts extends PageOpener {
   service: {
     queryBankList: Op;
     queryProtocolList: Op;
@@ -36,14 +30,8 @@ export interface BankPorts {
     rejectStep: Op;
     destroy(): void;
   };
-  dialogs: {
-    iMsg(flag: number, text: string): void;
-    iAlert(text: string, flag: number, onOk?: () => void): void;
-    iConfirm(text: string, onYes?: () => void): void;
-    iLoading(show: boolean): void;
-  };
-  session: { get(key: string): string | null; set(key: string, value: string): void };
-  pageInit(from: string, to: string, param: Record<string, unknown>): void;
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
+  session: Session;
   pageBack(): void;
   callMessage(message: LooseShellMessage): ShellReply;
   installCertificate(onInstalled: () => void): void;
@@ -56,7 +44,7 @@ export interface Variant {
   redo: boolean;
 }
 
-export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
+export { TIMEOUT_QUESTION };
 export const PLACEHOLDER = '请选择银行';
 
 export const MSG = {
@@ -127,14 +115,9 @@ export function signJson(rows: readonly Row[]): string {
 function defaultPorts(): BankPorts {
   return {
     service: getInstance() as unknown as BankPorts['service'],
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, yes) => layerUtils.iConfirm(t, yes),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
-    pageInit: (from, to, param) => pageInit(from, to, param),
+    dialogs: realDialogs,
+    session: sessionStore,
+    pageInit: realPageInit,
     pageBack: () => pageBack(),
     callMessage: (message) => callMessage(message),
     installCertificate: (cb) => installCertificate(cb),
@@ -155,8 +138,7 @@ export interface BankPage {
 export function createBankPage(variant: Variant): BankPage {
   const PAGE = variant.page;
   const ROOT_ID = PAGE.replace('/', '_');
-  let ports: BankPorts | null = null;
-  const P = (): BankPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<BankPorts>(defaultPorts);
 
   // module memory: lives as long as the loaded module
   let certType: string | null = null;
@@ -510,9 +492,7 @@ export function createBankPage(variant: Variant): BankPage {
     init,
     bindPageEvent,
     destroy,
-    setPorts(p) {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
     reset() {
       certType = null;
       protocols = [];

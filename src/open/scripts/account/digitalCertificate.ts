@@ -2,19 +2,18 @@
 // server issues the certificate, the shell installs it under the certificate password, and the
 // password is kept on the device. No input; a failed attempt offers a manual retry.
 import { getWindow } from '../../../base/env';
-import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
+import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { fillHotline } from '../common/hotline';
 import { knownCertificatePwd, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../common/certificatePwd';
-import type { Op, Reply } from './personInfoFlow';
+import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../common/ports';
 
 export const PAGE = 'account/digitalCertificate';
 const PAGE_ID = 'account_digitalCertificate';
 export const NEXT_PAGE = 'account/setPwd';
-export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
+export { TIMEOUT_QUESTION };
 export const TEXTS = Object.freeze({
   waiting: '请稍后...',
   installed: '安装完成',
@@ -28,16 +27,11 @@ export interface CertFacade {
   destroy(): void;
 }
 
-export interface DigitalCertificatePorts {
+export interface DigitalCertificatePorts extends PageOpener {
   service: CertFacade;
-  dialogs: {
-    iAlert(text: string, flag?: number, onOk?: () => void): void;
-    iConfirm(text: string, onYes?: () => void, onNo?: () => void): void;
-    iLoading(show: boolean): void;
-  };
-  session: { get(key: string): string | null; set(key: string, value: string): void };
+  dialogs: Pick<Dialogs, 'iAlert' | 'iConfirm' | 'iLoading'>;
+  session: Session;
   shell(message: Record<string, unknown>): unknown;
-  pageInit(from: string, to: string, param: Record<string, unknown>): void;
   /** a number in [0, 1) for the key request number */
   random(): number;
 }
@@ -46,25 +40,18 @@ let service: CertFacade | null = null;
 function defaultPorts(): DigitalCertificatePorts {
   return {
     service: (service ??= getInstance() as unknown as CertFacade),
-    dialogs: {
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, onYes, onNo) => layerUtils.iConfirm(t, onYes, onNo),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
+    dialogs: realDialogs,
+    session: sessionStore,
     shell: (message) => callMessage(message),
-    pageInit: (from, to, param) => pageInit(from, to, param),
+    pageInit: realPageInit,
     random: () => Math.random(),
   };
 }
 
-let ports: DigitalCertificatePorts | null = null;
-const P = (): DigitalCertificatePorts => (ports ??= defaultPorts());
+const P = createPortsHolder<DigitalCertificatePorts>(defaultPorts);
 
 /** Replaces the outside world of the page (tests). */
-export function setPorts(p: Partial<DigitalCertificatePorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 /** A shell or server success: 0 or "0", by value. */

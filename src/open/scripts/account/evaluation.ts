@@ -7,6 +7,7 @@ import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/messages';
 import { getInstance } from './evaluationService';
 import type { Op } from './bankBinding';
+import { createPortsHolder } from '../common/ports';
 
 export interface EvaluationPorts {
   service: { querySeatInfo: Op; submitEvaluations: Op; queryShareContent: Op; luckyActivity: Op; destroy(): void };
@@ -37,14 +38,8 @@ function defaultPorts(): EvaluationPorts {
 
 /** Ports of one page module, replaceable by tests. */
 export function portsHolder(): { P(): EvaluationPorts; set(p: Partial<EvaluationPorts> | null): void } {
-  let ports: EvaluationPorts | null = null;
-  const P = () => (ports ??= defaultPorts());
-  return {
-    P,
-    set(p) {
-      ports = p ? { ...P(), ...p } : null;
-    },
-  };
+  const P = createPortsHolder(defaultPorts);
+  return { P, set: P.set };
 }
 
 /** The share content by item name (`title`, `url`, `content`, `imageUrl`). */

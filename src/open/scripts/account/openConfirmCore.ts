@@ -1,22 +1,20 @@
 // The return-visit questionnaire (questionnaire "5000"): every question needs its acceptable answer
 // (mark "1") chosen before the answers go to the server (501542) and the result page opens.
 import { getWindow } from '../../../base/env';
-import { bindEvent, preBindEvent, pageInit } from '../../../base/lang/appUtils';
+import { bindEvent, preBindEvent } from '../../../base/lang/appUtils';
 import { replyRows } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
-import { sessionStore } from '../common/applicationRecord';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Session, type PageOpener } from '../common/ports';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
 import { RESULT_PAGE } from '../common/steps';
 import { VISIT_KEY, VISIT_SUB_ID, checkVisit, groupQuestions, text, type Question } from '../common/questionnaire';
-import { isValue, TIMEOUT_QUESTION, type Dialogs, type Op, type Reply } from './personInfoFlow';
+import { succeeded, TIMEOUT_QUESTION } from './personInfoFlow';
 
-export interface VisitPorts {
+export interface VisitPorts extends PageOpener {
   service: { getVisitSub: Op; submitVisitAnswer: Op; destroy(): void };
   dialogs: Pick<Dialogs, 'iAlert' | 'iConfirm'>;
-  session: { get(key: string): string | null };
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
+  session: Pick<Session, 'get'>;
 }
 
 export const PAGE = 'account/openConfirm';
@@ -24,21 +22,16 @@ export const PAGE = 'account/openConfirm';
 function defaultPorts(): VisitPorts {
   return {
     service: getInstance() as unknown as VisitPorts['service'],
-    dialogs: {
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
-    },
+    dialogs: realDialogs,
     session: sessionStore,
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    pageInit: realPageInit,
   };
 }
 
-const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
 
 /** `failedText` words the dialog for the questions (display numbers) without an acceptable answer. */
 export function createOpenConfirm(failedText: (numbers: number[]) => string) {
-  let ports: VisitPorts | null = null;
-  const P = (): VisitPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<VisitPorts>(defaultPorts);
   let questions: Question[] = [];
 
   const root = (): HTMLElement | null => getWindow().document.getElementById('account_openConfirm');
@@ -130,9 +123,7 @@ export function createOpenConfirm(failedText: (numbers: number[]) => string) {
   }
 
   return {
-    setPorts(p: Partial<VisitPorts> | null): void {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
     init(): void {
       fillHotline(root());
       questions = [];

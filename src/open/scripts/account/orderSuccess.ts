@@ -3,7 +3,7 @@
 import { bindEvent } from '../../../base/lang/appUtils';
 import { fillHotline } from '../common/hotline';
 import { sessionKeys as K } from '../common/sessionKeys';
-import { ERROR, RIGHT, isValue, okRow, portsHolder, sessionText, text } from './witnessCore';
+import { ERROR, RIGHT, isValue, portsHolder, queryWitnessFlag, sessionText, text } from './witnessCore';
 
 const PAGE = 'account/orderSuccess';
 const P = portsHolder();
@@ -46,13 +46,7 @@ export function destroy(): void {
 }
 
 function queryWitnessState(): void {
-  P().service.queryQQOfflineState({ user_id: sessionText(P, K.user_id) }, (reply) => {
-    const row = okRow(reply);
-    if (!row) {
-      P().dialogs.iAlert(text(reply?.error_info), ERROR);
-      return;
-    }
-    const state = row.witness_flag;
+  queryWitnessFlag(P, (state) => {
     if (isValue(state, 0)) P().dialogs.iAlert(MSG.waiting, RIGHT);
     else if (isValue(state, 1)) P().pageInit(PAGE, 'account/digitalCertificate', {});
     else if (isValue(state, 2)) P().dialogs.iAlert(MSG.booked, RIGHT);

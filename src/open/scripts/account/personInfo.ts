@@ -3,14 +3,14 @@
 import { getWindow } from '../../../base/env';
 import { buildBrowser } from '../../../base/browser';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, preBindEvent, getPageParam, getSStorageInfo, setSStorageInfo, pageInit, pageBack as historyBack } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { bindEvent, preBindEvent, getPageParam, pageBack as historyBack } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { layerTwoButton, selectDate, dealIPhoneMaxLength } from '../common/utils';
 import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../common/ports';
 import { firstRow } from '../../../base/lang/replies';
 import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './personInfoChecks';
 import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './personInfoFlow';
@@ -27,17 +27,14 @@ const PHOTO_PAGES = ['account/uploadPhoto', 'account/uploadPhotoChange'];
 
 function defaultPorts(): PagePorts {
   const dialogs: Dialogs = {
-    iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-    iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-    iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
-    iLoading: (show) => layerUtils.iLoading(show),
+    ...realDialogs,
     layerTwoButton: (t, one, two, first, second) => layerTwoButton(t, one, two, first, second),
   };
   return {
     service: getInstance() as unknown as Facade,
     dialogs,
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    session: sessionStore,
+    pageInit: realPageInit,
     shell: (message) => callMessage(message as never),
     now: () => Date.now(),
     config: {
@@ -58,13 +55,10 @@ function defaultPorts(): PagePorts {
   };
 }
 
-let ports: PagePorts | null = null;
-const P = (): PagePorts => (ports ??= defaultPorts());
+const P = createPortsHolder<PagePorts>(defaultPorts);
 
 /** Replaces the outside world of the page (tests). */
-export function setPorts(p: Partial<PagePorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 // module values kept across visits
 let manId = '';

@@ -3,21 +3,10 @@
 // Everything outside (facade, dialogs, store, router, shell) comes in through `Ports`.
 import { isRow, replyRows } from '../../../base/lang/replies';
 import { sessionKeys as K } from '../common/sessionKeys';
+import { TIMEOUT_QUESTION, type Dialogs as BaseDialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../common/ports';
+import { isValue, succeeded, text } from '../common/values';
 
-export interface Reply {
-  error_no?: unknown;
-  error_info?: unknown;
-  results?: Row[];
-  [key: string]: unknown;
-}
-export type Row = Record<string, any>;
-export type Op = (
-  param: Record<string, unknown>,
-  callback: (reply: Reply) => void,
-  isLastReq?: boolean,
-  isShowWait?: boolean,
-  timeOutFunc?: () => void,
-) => void;
+export type { Op, Reply, Row, Session };
 
 export interface Facade {
   queryDataDict: Op;
@@ -29,24 +18,14 @@ export interface Facade {
   destroy(): void;
 }
 
-export interface Dialogs {
-  iMsg(flag: number, text: string): void;
-  iAlert(text: string, flag?: number, onOk?: () => void): void;
-  iConfirm(text: string, onYes?: () => void, onNo?: () => void): void;
-  iLoading(show: boolean): void;
+export interface Dialogs extends BaseDialogs {
   layerTwoButton(text: string, one: string, two: string, first?: () => void, second?: () => void): void;
 }
 
-export interface Session {
-  get(key: string): string | null;
-  set(key: string, value: unknown): void;
-}
-
-export interface Ports {
+export interface Ports extends PageOpener {
   service: Facade;
   dialogs: Dialogs;
   session: Session;
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
   shell(message: Record<string, unknown>): Record<string, any> | null | undefined;
   now(): number;
   config: { serviceHotline: string; videoFlag: unknown };
@@ -55,15 +34,13 @@ export interface Ports {
 }
 
 export const PAGE = 'account/personInfo';
-export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
+export { TIMEOUT_QUESTION };
 
 /** Flags and error numbers come as numbers or digit text; compared by value. */
-export const isValue = (v: unknown, n: number): boolean => (typeof v === 'number' ? v === n : typeof v === 'string' && v.trim() !== '' && Number(v) === n);
-export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
+export { isValue, succeeded, text };
 /** A row of a reply: a record; nulls, numbers and texts in a result list are no rows. */
 export { isRow };
 export const rowsOf = (reply: Reply | null | undefined): Row[] => replyRows(reply);
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 // ---------------------------------------------------------------- dictionary chain
 

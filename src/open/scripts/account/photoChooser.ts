@@ -1,6 +1,8 @@
 // The album/camera chooser and the picture boxes shared by the identity photo pages: which box
 // opened the chooser, which kind of picture the shell was last asked for, and the 60002 message.
 import { getWindow } from '../../../base/env';
+import { gconfig } from '../../../base/lang/gconfig';
+import { bindEvent } from '../../../base/lang/appUtils';
 
 /** Media ids of the pictures: "4" card front, "5" card back, "3" bare-head portrait. */
 export type MediaId = '4' | '5' | '3';
@@ -87,6 +89,24 @@ export class Chooser {
   /** Hides the chooser without touching the remembered kinds. */
   hide(): void {
     this.slide(false);
+  }
+
+  /** Its two items ask the shell for a picture; a tap anywhere else on the page closes it. */
+  bindItems(page: HTMLElement, send: (action: 'phone' | 'pai') => void): void {
+    bindEvent(page.querySelector<HTMLElement>('.upload_btn .album'), (_el, ev) => {
+      ev.stopPropagation();
+      send('phone');
+    });
+    bindEvent(page.querySelector<HTMLElement>('.upload_btn .camera'), (_el, ev) => {
+      ev.stopPropagation();
+      send('pai');
+    });
+    page.addEventListener(gconfig().triggerEventName, (ev) => {
+      const from = ev.target instanceof Element ? ev.target : null;
+      // taps the box and item handlers own (a repeat within the tap guard included)
+      if (from?.closest('.photo_box, .upload_btn li')) return;
+      this.close();
+    });
   }
 }
 

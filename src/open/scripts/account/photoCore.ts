@@ -5,13 +5,14 @@
 import { getWindow } from '../../../base/env';
 import { buildBrowser } from '../../../base/browser';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, clearSStorage, getPageParam, getSStorageInfo, pageBack as historyBack, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
+import { bindEvent, getPageParam, pageBack as historyBack } from '../../../base/lang/appUtils';
 import { replyRows } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
+import { isValue, text } from '../common/values';
+import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type SessionStore, type PageOpener } from '../common/ports';
 import {
   PROTOCOL_ATTR, SHOW_DIGITAL_PROTOCOL, buildJsondata, buildSignList, protocolLink, protocolListParam, protocolNoOf, signCheckParam, toEcontractRows,
   type ProtocolSignEntry,
@@ -21,30 +22,12 @@ import {
   type PhotoKind,
 } from './photoChooser';
 
-export interface Reply {
-  error_no?: unknown;
-  error_info?: unknown;
-  results?: unknown;
-  [key: string]: unknown;
-}
-export type Op = (
-  param: Record<string, unknown>,
-  callback: (reply: Reply) => void,
-  isLastReq?: boolean,
-  isShowWait?: boolean,
-  timeOutFunc?: () => void,
-) => void;
+export type { Op, Reply };
 
-export interface PhotoPorts {
+export interface PhotoPorts extends PageOpener {
   service: { queryProtocolList: Op; queryPostid: Op; submitPhoto: Op; queryOpenCheckSign: Op; destroy(): void };
-  dialogs: {
-    iMsg(flag: number, text: string): void;
-    iAlert(text: string, flag?: number, onOk?: () => void): void;
-    iConfirm(text: string, onYes?: () => void, onNo?: () => void): void;
-    iLoading(show: boolean): void;
-  };
-  session: { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void };
-  pageInit(from: string, to: string, param: Record<string, unknown>): void;
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
+  session: SessionStore;
   pageBack(): void;
   pageParam(name: string): unknown;
   shell(message: Record<string, unknown>): unknown;
@@ -63,7 +46,7 @@ export interface PhotoPageOptions {
   signCheck: boolean;
 }
 
-export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
+export { TIMEOUT_QUESTION };
 const LONG_TERM = '3000-12-31';
 
 export const MESSAGES = Object.freeze({
@@ -78,20 +61,14 @@ export const MESSAGES = Object.freeze({
   datesFailed: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
 });
 
-const isZero = (v: unknown): boolean => v === 0 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 0);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const isZero = (v: unknown): boolean => isValue(v, 0);
 
 function defaultPorts(): PhotoPorts {
   return {
     service: getInstance() as unknown as PhotoPorts['service'],
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (k) => getSStorageInfo(k), set: (k, v) => setSStorageInfo(k, v), remove: (k) => clearSStorage(k) },
-    pageInit: (from, to, param) => pageInit(from, to, param),
+    dialogs: realDialogs,
+    session: sessionStore,
+    pageInit: realPageInit,
     pageBack: () => historyBack(),
     pageParam: (name) => getPageParam(name),
     shell: (message) => callMessage(message as never),
@@ -129,8 +106,7 @@ export interface PhotoPage {
 export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   const { page: PAGE, transfer } = options;
   const rootId = PAGE.replace('/', '_');
-  let ports: PhotoPorts | null = null;
-  const P = (): PhotoPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<PhotoPorts>(defaultPorts);
 
   const record: PhotoRecord = Object.fromEntries(RECORD_FIELDS.map((f) => [f, '']));
   let protocolArray: ProtocolSignEntry[] | null = null;
@@ -223,7 +199,6 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   function bindPageEvent(): void {
     const page = root();
     if (!page) return;
-    const tap = gconfig().triggerEventName;
     bindEvent(front(), (el, ev) => {
       ev.stopPropagation();
       chooser.tapBox(el as HTMLElement, PHOTO_KINDS['4']);
@@ -232,14 +207,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
       ev.stopPropagation();
       chooser.tapBox(el as HTMLElement, PHOTO_KINDS['5']);
     });
-    bindEvent(q('.upload_btn .album'), (_el, ev) => {
-      ev.stopPropagation();
-      sendPhoto('phone');
-    });
-    bindEvent(q('.upload_btn .camera'), (_el, ev) => {
-      ev.stopPropagation();
-      sendPhoto('pai');
-    });
+    chooser.bindItems(page, sendPhoto);
     // a tap on a link opens its agreement; anywhere else on the line toggles the tick
     bindEvent(tick(), (_el, ev) => {
       const link = ev.target instanceof Element ? ev.target.closest(`[${PROTOCOL_ATTR}]`) : null;
@@ -251,12 +219,6 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
     });
     bindEvent(q('.ct_btn'), () => validatePhoto());
     bindEvent(q('.icon_back'), () => P().pageInit(PAGE, transfer ? 'account/selDepartment' : 'account/msgVerify', {}));
-    page.addEventListener(tap, (ev) => {
-      const from = ev.target instanceof Element ? ev.target : null;
-      // taps the box and item handlers own (a repeat within the tap guard included)
-      if (from?.closest('.photo_box, .upload_btn li')) return;
-      chooser.close();
-    });
   }
 
   function imgState(answer?: unknown): void {
@@ -421,8 +383,6 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
     destroy(): void {
       P().service.destroy();
     },
-    setPorts(p: Partial<PhotoPorts> | null): void {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
   };
 }

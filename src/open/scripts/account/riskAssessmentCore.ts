@@ -2,9 +2,8 @@
 // and rendered (501539), the age answer preset and locked, the answers scored and submitted (501540).
 import DOMPurify from 'dompurify';
 import { getWindow } from '../../../base/env';
-import { bindEvent, pageInit, pageBack } from '../../../base/lang/appUtils';
+import { bindEvent, pageBack } from '../../../base/lang/appUtils';
 import { firstRow, replyRows } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
@@ -12,14 +11,13 @@ import {
   AGE_CODE, RISK_KEY, ageMark, ageOf, answerLetter, groupQuestions, riskClassAfterRule, scoreRisk, text,
   type Answer, type LowestPairs, type Question, type RiskScore,
 } from '../common/questionnaire';
-import { sessionStore, type SessionStore } from '../common/applicationRecord';
-import { isValue, TIMEOUT_QUESTION, type Dialogs, type Op, type Reply } from './personInfoFlow';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type SessionStore, type PageOpener } from '../common/ports';
+import { succeeded, TIMEOUT_QUESTION } from './personInfoFlow';
 
-export interface RiskPorts {
+export interface RiskPorts extends PageOpener {
   service: { queryRiskToc: Op; submitTestAnswer: Op; rejectStep?: Op; destroy(): void };
   dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
   session: SessionStore;
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
   pageBack(): void;
   now(): Date;
 }
@@ -42,19 +40,14 @@ export const AGE_LOCKED = '您好，年龄不能更改！';
 export const UNFINISHED = '您的答题尚未完成，未完成题目编号：';
 export const RESULT_PAGE = 'account/riskAssessmentResult';
 
-export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
+export { succeeded };
 
 function defaultPorts(): RiskPorts {
   return {
     service: getInstance() as unknown as RiskPorts['service'],
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
+    dialogs: realDialogs,
     session: sessionStore,
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    pageInit: realPageInit,
     pageBack: () => pageBack(),
     now: () => new Date(),
   };
@@ -72,8 +65,7 @@ export function setMarkup(el: Element, markup: string): void {
 
 export function createRiskPage(options: RiskPageOptions) {
   const rootId = options.page.replace('/', '_');
-  let ports: RiskPorts | null = null;
-  const P = (): RiskPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<RiskPorts>(defaultPorts);
 
   // page memory: the questions on screen, the questionnaire id and the customer's age
   let questions: Question[] = [];
@@ -211,9 +203,7 @@ export function createRiskPage(options: RiskPageOptions) {
 
   return {
     /** Replaces the outside world of the page (tests). */
-    setPorts(p: Partial<RiskPorts> | null): void {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
     /** the questions on screen (tests) */
     questions: (): readonly Question[] => questions,
     init(): void {

@@ -1,21 +1,18 @@
 // The risk result pages: the class and score of the questionnaire just submitted, the agreements
 // of category "104" with their sign check where the page has them, and the way on.
 import { getWindow } from '../../../base/env';
-import { bindEvent, getPageParam, preBindEvent, pageInit } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { bindEvent, getPageParam, preBindEvent } from '../../../base/lang/appUtils';
 import { getInstance } from '../velmora/base/serviceImp';
-import { sessionStore, type SessionStore } from '../common/applicationRecord';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
 import { text } from '../common/questionnaire';
 import * as protocols from '../common/protocols';
-import type { Dialogs } from './personInfoFlow';
 
-export interface ResultPorts {
+export interface ResultPorts extends PageOpener {
   service: protocols.ProtocolService;
   dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iLoading'>;
   session: SessionStore;
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
   pageParam(name: string): unknown;
 }
 
@@ -37,13 +34,9 @@ export const SIGN_PAGE = 'account/signProtocol';
 function defaultPorts(): ResultPorts {
   return {
     service: getInstance() as unknown as protocols.ProtocolService,
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
+    dialogs: realDialogs,
     session: sessionStore,
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    pageInit: realPageInit,
     pageParam: (name) => getPageParam(name),
   };
 }
@@ -64,8 +57,7 @@ export const continueLabel = (openChannel: string | null, finance: string | null
 
 export function createResultPage(options: ResultPageOptions) {
   const rootId = options.page.replace('/', '_');
-  let ports: ResultPorts | null = null;
-  const P = (): ResultPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<ResultPorts>(defaultPorts);
 
   // the agreements last listed: their sign entries and titles
   let signList: protocols.ProtocolSignEntry[] = [];
@@ -151,9 +143,7 @@ export function createResultPage(options: ResultPageOptions) {
   }
 
   return {
-    setPorts(p: Partial<ResultPorts> | null): void {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
     init(): void {
       const { session } = P();
       fillHotline(root());

@@ -2,20 +2,18 @@
 // default branch shown at once, the choice saved on the server (501403) and in the session.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, preBindEvent, getSStorageInfo, setSStorageInfo, pageInit } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { bindEvent, preBindEvent } from '../../../base/lang/appUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
-import type { Dialogs, Op, Reply, Row, Session } from './personInfoFlow';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../common/ports';
 import { isRow, succeeded, text, TIMEOUT_QUESTION } from './personInfoFlow';
 
-export interface BranchPorts {
+export interface BranchPorts extends PageOpener {
   service: { queryBranch: Op; setbranchno: Op; destroy(): void };
   dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
   session: Session;
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
 }
 
 const PAGE = 'account/selDepartment';
@@ -24,24 +22,16 @@ const PLACEHOLDER = { province: '请选择省份', city: '请选择城市', bran
 function defaultPorts(): BranchPorts {
   return {
     service: getInstance() as unknown as BranchPorts['service'],
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    dialogs: realDialogs,
+    session: sessionStore,
+    pageInit: realPageInit,
   };
 }
 
-let ports: BranchPorts | null = null;
-const P = (): BranchPorts => (ports ??= defaultPorts());
+const P = createPortsHolder<BranchPorts>(defaultPorts);
 
 /** Replaces the outside world of the page (tests). */
-export function setPorts(p: Partial<BranchPorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 interface Tree {
   provinceList: Row[];

@@ -3,14 +3,16 @@
 import { getWindow } from '../../../base/env';
 import { bindEvent, pageBack as historyBack } from '../../../base/lang/appUtils';
 import { fillHotline } from '../common/hotline';
-import { MESSAGES } from '../common/passwordRules';
 import { sessionKeys as K } from '../common/sessionKeys';
 import {
+  INCOMPLETE_FUND,
+  INCOMPLETE_TRADE,
   INPUT_IDS,
   PwdView,
-  closeKeyboard,
+  bindKeyboard,
   defaultPorts,
-  openKeyboard,
+  lengthOk,
+  pairOk,
   step,
   text,
   validatePassword as applyRules,
@@ -18,24 +20,21 @@ import {
   withKey,
   type PwdPorts,
 } from './setPwdCore';
+import { createPortsHolder } from '../common/ports';
 
 export const PAGE = 'account/setPwd';
 const PAGE_ID = 'account_setPwd';
 export const NEXT_PAGE = 'account/thirdDepository';
-export const INCOMPLETE_TRADE = '请完成交易密码设置!';
-export const INCOMPLETE_FUND = '请完成资金密码设置!';
+export { INCOMPLETE_FUND, INCOMPLETE_TRADE };
 
 export interface SetPwdPorts extends PwdPorts {
   pageBack(): void;
 }
 
-let ports: SetPwdPorts | null = null;
-const P = (): SetPwdPorts => (ports ??= { ...defaultPorts(), pageBack: () => historyBack() });
+const P = createPortsHolder<SetPwdPorts>(() => ({ ...defaultPorts(), pageBack: () => historyBack() }));
 
 /** Replaces the outside world of the page (tests). */
-export function setPorts(p: Partial<SetPwdPorts> | null): void {
-  ports = p ? { ...P(), ...p } : null;
-}
+export const setPorts = P.set;
 
 const view = new PwdView(PAGE_ID);
 const BOX = '#samePwdBox';
@@ -76,8 +75,6 @@ export function init(): void {
   fillHotline(view.root());
 }
 
-const lengthOk = (value: string) => value.length >= 6 && value.length <= 8;
-
 /** The checks before sending; the first failure shows its message and stops. */
 export function validatePost(): boolean {
   const msg = (t: string) => P().dialogs.iMsg(-1, t);
@@ -85,24 +82,13 @@ export function validatePost(): boolean {
   const ticked = same();
   if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
   if (!ticked && (p3 === '' || p4 === '')) return msg(INCOMPLETE_FUND), false;
-  if (!lengthOk(p1)) return msg(MESSAGES.tradeLength), false;
-  if (p1 !== p2) {
-    msg(MESSAGES.tradeMismatch);
-    view.setValue('pass2', '');
-    return false;
-  }
+  if (!pairOk(P(), view, '1')) return false;
   if (ticked) {
     view.setValue('pass3', p1);
     view.setValue('pass4', p1);
     return true;
   }
-  if (!lengthOk(p3)) return msg(MESSAGES.fundLength), false;
-  if (p3 !== p4) {
-    msg(MESSAGES.fundMismatch);
-    view.setValue('pass4', '');
-    return false;
-  }
-  return true;
+  return pairOk(P(), view, '2');
 }
 
 /** Key, trading password, fund password, then the bank binding. */
@@ -124,29 +110,8 @@ export function postPassword(): void {
   });
 }
 
-const isPasswordInput = (target: EventTarget | null) =>
-  INPUT_IDS.some((id) => view.input(id) === target);
-
 export function bindPageEvent(): void {
-  const root = view.root();
-  if (!root) return;
-  const height = (extra: number) => {
-    root.style.height = getWindow().innerHeight + extra + 'px';
-  };
-  bindEvent(root, (_el, ev) => {
-    // a repeated tap on an input, which the tap guard drops there, must not close its keyboard
-    if (isPasswordInput(ev.target)) return;
-    height(0);
-    closeKeyboard(P());
-    ev.stopPropagation();
-  });
-  for (const id of INPUT_IDS) {
-    bindEvent(view.input(id), (el, ev) => {
-      openKeyboard(P(), PAGE_ID, (el as HTMLElement).id);
-      height(100);
-      ev.stopPropagation();
-    });
-  }
+  if (!bindKeyboard(P, view)) return;
   bindEvent(view.q('.icon_back'), () => P().pageBack());
   bindEvent(view.q(BOX), () => {
     const unticking = same();

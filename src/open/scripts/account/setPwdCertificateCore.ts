@@ -1,13 +1,12 @@
 // What the three certificate password pages share: one view, the shell keyboard, the checks of
 // the two inputs and one submission. The pages differ only by the table of `CertificatePwdKind`.
 import { getWindow } from '../../../base/env';
-import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { bindEvent } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { fillHotline } from '../common/hotline';
 import { CERTIFICATE_PWD_MISMATCH, clashesWithKnown, keepInSession, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../common/certificatePwd';
 import { readRedoRecords, type RedoRecords } from '../common/steps';
-import type { SessionStore } from '../common/applicationRecord';
+import { realDialogs, realPageInit, sessionStore, type Dialogs, type Session, type SessionStore, type PageOpener } from '../common/ports';
 
 export const FORMAT_MESSAGE = '请输入6位数字密码';
 export const EMPTY_CONFIRMATION = '确认密码不能为空，请重新输入!';
@@ -31,19 +30,18 @@ export interface CertificatePwdKind {
   next: 'install' | ((records: RedoRecords, ports: CertificatePwdPorts) => { pageCode: string; param: Record<string, unknown> });
 }
 
-export interface CertificatePwdPorts {
-  dialogs: { iMsg(flag: number, text: string): void; iAlert(text: string, flag?: number): void };
-  session: { get(key: string): string | null; set(key: string, value: string): void };
+export interface CertificatePwdPorts extends PageOpener {
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert'>;
+  session: Session;
   shell(message: Record<string, unknown>): unknown;
-  pageInit(from: string, to: string, param: Record<string, unknown>): void;
 }
 
 export function defaultPorts(): CertificatePwdPorts {
   return {
-    dialogs: { iMsg: (flag, t) => layerUtils.iMsg(flag, t), iAlert: (t, flag) => layerUtils.iAlert(t, flag) },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
+    dialogs: realDialogs,
+    session: sessionStore,
     shell: (message) => callMessage(message),
-    pageInit: (from, to, param) => pageInit(from, to, param),
+    pageInit: realPageInit,
   };
 }
 

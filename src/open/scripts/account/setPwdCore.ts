@@ -2,16 +2,16 @@
 // ports, the rule checks applied to an input, the shell keyboard and the protected sending.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { getSStorageInfo, setSStorageInfo, pageInit } from '../../../base/lang/appUtils';
+import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { rsaEncrypt } from '../../../plugins/endecrypt/scripts/endecryptUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { installCertificate } from '../common/utils';
 import { sessionKeys as K } from '../common/sessionKeys';
-import { checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../common/passwordRules';
-import type { Dialogs, Op, Reply, Session } from './personInfoFlow';
+import { text } from '../common/values';
+import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../common/passwordRules';
+import { realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../common/ports';
 
 export type { Reply };
 
@@ -25,11 +25,10 @@ export interface PwdFacade {
   destroy(): void;
 }
 
-export interface PwdPorts {
+export interface PwdPorts extends PageOpener {
   service: PwdFacade;
   dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iLoading'>;
   session: Session;
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
   shell(message: Record<string, unknown>): unknown;
   /** "encrypt_rsa:" and the cipher text; throws on a key it cannot use */
   encrypt(modulus: string, publicExponent: string, text: string): string;
@@ -40,13 +39,9 @@ export interface PwdPorts {
 export function defaultPorts(): PwdPorts {
   return {
     service: getInstance() as unknown as PwdFacade,
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    dialogs: realDialogs,
+    session: sessionStore,
+    pageInit: realPageInit,
     shell: (message) => callMessage(message as never),
     encrypt: (modulus, exponent, t) => rsaEncrypt(modulus, exponent, t),
     platform: () => String(gconfig().platform ?? '0'),
@@ -57,12 +52,23 @@ export function defaultPorts(): PwdPorts {
 /** Shown when the key of a successful key reply cannot protect the password. */
 export const KEY_FAULT = '密码加密失败，请重新提交！';
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { text };
 /** 0 and "0" are success, by value. */
 export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && (reply.error_no === 0 || reply.error_no === '0');
 
 export const PAIRS: Record<PasswordPair, readonly [string, string]> = { '1': ['pass1', 'pass2'], '2': ['pass3', 'pass4'] };
 export const INPUT_IDS = ['pass1', 'pass2', 'pass3', 'pass4'] as const;
+
+export const INCOMPLETE_TRADE = '请完成交易密码设置!';
+export const INCOMPLETE_FUND = '请完成资金密码设置!';
+
+/** Six to eight characters, the length a sent password must have. */
+export const lengthOk = (value: string): boolean => value.length >= 6 && value.length <= 8;
+
+const PAIR_MESSAGES: Record<PasswordPair, readonly [string, string]> = {
+  '1': [MESSAGES.tradeLength, MESSAGES.tradeMismatch],
+  '2': [MESSAGES.fundLength, MESSAGES.fundMismatch],
+};
 
 /** The inputs and controls of one password view. */
 export class PwdView {
@@ -131,6 +137,19 @@ export function validateSecondPassword(p: PwdPorts, view: PwdView, pair: Passwor
   if (verdict.clear) view.setValue(second, '');
 }
 
+/** A pair before sending: the length of its first input, then the match; a mismatch empties the confirmation. */
+export function pairOk(p: PwdPorts, view: PwdView, pair: PasswordPair): boolean {
+  const [first, second] = PAIRS[pair];
+  const [lengthMessage, mismatchMessage] = PAIR_MESSAGES[pair];
+  if (!lengthOk(view.value(first))) return p.dialogs.iMsg(-1, lengthMessage), false;
+  if (view.value(first) !== view.value(second)) {
+    p.dialogs.iMsg(-1, mismatchMessage);
+    view.setValue(second, '');
+    return false;
+  }
+  return true;
+}
+
 /** Opens the shell's number keyboard for one input of the page. */
 export function openKeyboard(p: PwdPorts, pageId: string, eleId: string): void {
   p.shell({ funcNo: '50210', moduleName: 'open', pageId, eleId, doneLable: '完成', keyboardType: '4' });
@@ -138,6 +157,34 @@ export function openKeyboard(p: PwdPorts, pageId: string, eleId: string): void {
 
 export function closeKeyboard(p: PwdPorts): void {
   p.shell({ funcNo: '50211', moduleName: 'open' });
+}
+
+/**
+ * The shell keyboard of a password view: a tap on an input opens it and lifts the page, a tap
+ * elsewhere closes it. False when the view is not on screen (nothing is bound then).
+ */
+export function bindKeyboard(ports: () => PwdPorts, view: PwdView): boolean {
+  const root = view.root();
+  if (!root) return false;
+  const height = (extra: number) => {
+    root.style.height = getWindow().innerHeight + extra + 'px';
+  };
+  const isPasswordInput = (target: EventTarget | null) => INPUT_IDS.some((id) => view.input(id) === target);
+  bindEvent(root, (_el, ev) => {
+    // a repeated tap on an input, which the tap guard drops there, must not close its keyboard
+    if (isPasswordInput(ev.target)) return;
+    height(0);
+    closeKeyboard(ports());
+    ev.stopPropagation();
+  });
+  for (const id of INPUT_IDS) {
+    bindEvent(view.input(id), (el, ev) => {
+      openKeyboard(ports(), view.pageId, (el as HTMLElement).id);
+      height(100);
+      ev.stopPropagation();
+    });
+  }
+  return true;
 }
 
 /** Ends a chain on a failed reply: the wait layer closes and the reply's message is shown. */

@@ -2,19 +2,20 @@
 // icon and the button return to the page that opened the viewer.
 import { getWindow } from '../../../base/env';
 import { firstRow } from '../../../base/lang/replies';
-import { bindEvent, getPageParam, getSStorageInfo, pageBack } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { bindEvent, getPageParam, pageBack } from '../../../base/lang/appUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
+import { text } from '../common/values';
+import { createPortsHolder, realDialogs, sessionStore, type Dialogs, type Session } from '../common/ports';
 import * as protocols from '../common/protocols';
 import { setProtocolContent } from '../common/protocolContent';
 import type { ProtocolInfoService, ProtocolReply } from '../common/protocols';
 
 export interface ViewerPorts {
   service: ProtocolInfoService & { destroy(): void };
-  dialogs: { iMsg(flag: number, text: string): void; iAlert(text: string, flag?: number): void };
-  session: { get(key: string): string | null };
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert'>;
+  session: Pick<Session, 'get'>;
   param(name: string): unknown;
   pageBack(): void;
 }
@@ -29,21 +30,19 @@ export interface ViewerOptions {
   channelLabel: boolean;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function defaultPorts(): ViewerPorts {
   return {
     service: getInstance() as unknown as ViewerPorts['service'],
-    dialogs: { iMsg: (f, t) => layerUtils.iMsg(f, t), iAlert: (t, f) => layerUtils.iAlert(t, f) },
-    session: { get: (k) => getSStorageInfo(k) },
+    dialogs: realDialogs,
+    session: sessionStore,
     param: (name) => getPageParam(name),
     pageBack: () => pageBack(),
   };
 }
 
 export function viewerPage(options: ViewerOptions) {
-  let ports: ViewerPorts | null = null;
-  const P = (): ViewerPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<ViewerPorts>(defaultPorts);
   const q = (sel: string): HTMLElement | null => getWindow().document.getElementById(options.rootId)?.querySelector<HTMLElement>(sel) ?? null;
 
   function clear(): void {
@@ -91,8 +90,6 @@ export function viewerPage(options: ViewerOptions) {
     bindPageEvent,
     destroy,
     /** Replaces the outside world of the page (tests). */
-    setPorts(p: Partial<ViewerPorts> | null): void {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
   };
 }

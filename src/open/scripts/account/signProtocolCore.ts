@@ -6,17 +6,17 @@ import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { OrderedMap } from '../../../base/lang/map';
 import { replyRows } from '../../../base/lang/replies';
-import { getSStorageInfo, pageInit, preBindEvent, setSStorageInfo, bindEvent, clearSStorage } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { preBindEvent, bindEvent } from '../../../base/lang/appUtils';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
+import { text } from '../common/values';
+import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op as ServiceOp, type SessionStore, type PageOpener } from '../common/ports';
 import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
 import * as protocols from '../common/protocols';
 import type { ProtocolReply, ProtocolSignEntry, EcontractRow } from '../common/protocols';
 
-type Callback = (reply: ProtocolReply) => void;
-export type Op = (param: Record<string, unknown>, callback: Callback, isLastReq?: boolean, isShowWait?: boolean, timeOutFunc?: (() => void) | null) => void;
+export type Op = ServiceOp<ProtocolReply>;
 
 export interface AccountsService {
   queryDataDict: Op;
@@ -30,16 +30,10 @@ export interface AccountsService {
   destroy(): void;
 }
 
-export interface AccountsPorts {
+export interface AccountsPorts extends PageOpener {
   service: AccountsService;
-  dialogs: {
-    iMsg(flag: number, text: string): void;
-    iAlert(text: string, flag?: number, onOk?: () => void): void;
-    iConfirm(text: string, onYes?: () => void, onNo?: () => void): void;
-    iLoading(show: boolean): void;
-  };
-  session: { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void };
-  pageInit(from: string, to: string, param: Record<string, unknown>): void;
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iConfirm' | 'iLoading'>;
+  session: SessionStore;
 }
 
 export interface PageOptions {
@@ -52,7 +46,7 @@ export const MESSAGES = {
   noKind: '请选择需要开通的股东账户！',
   consent: '请阅读并签署协议。',
   consentSecond: '请阅读并勾选同意签署以上全部协议！',
-  timeout: '请求超时，是否重新加载？',
+  timeout: TIMEOUT_QUESTION,
   transferTip: '将您在其他证券公司已开立的证券账户转入Norvale证券',
 } as const;
 
@@ -74,20 +68,14 @@ export interface FristEntry {
   summary: string;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const ok = protocols.isSuccess;
 
 function defaultPorts(): AccountsPorts {
   return {
     service: getInstance() as unknown as AccountsService,
-    dialogs: {
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iAlert: (t, flag, onOk) => layerUtils.iAlert(t, flag, onOk),
-      iConfirm: (t, yes, no) => layerUtils.iConfirm(t, yes, no),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (k) => getSStorageInfo(k), set: (k, v) => setSStorageInfo(k, v), remove: (k) => clearSStorage(k) },
-    pageInit: (from, to, param) => pageInit(from, to, param),
+    dialogs: realDialogs,
+    session: sessionStore,
+    pageInit: realPageInit,
   };
 }
 
@@ -96,8 +84,7 @@ export type AccountsPage = ReturnType<typeof accountsPage>;
 export function accountsPage(options: PageOptions) {
   const redo = options.pageCode === 'account/backSignProtocol';
   const rootId = options.pageCode.replace('/', '_');
-  let ports: AccountsPorts | null = null;
-  const P = (): AccountsPorts => (ports ??= defaultPorts());
+  const P = createPortsHolder<AccountsPorts>(defaultPorts);
 
   // module memory: the running key of fristMap is never reset
   const fristMap = new OrderedMap<FristEntry>();
@@ -128,18 +115,26 @@ export function accountsPage(options: PageOptions) {
   const subChoice = (item: Element): HTMLElement | null => item.querySelector<HTMLElement>(':scope > .sub_choice');
   const kindOf = (value: string): HTMLElement | undefined => kindItems().find((k) => k.getAttribute('data-value') === value);
 
-  function kindItem(row: Record<string, unknown>, i: number): HTMLLIElement {
+  /** A list item with its tick box and the name of a dictionary row. */
+  function optionItem(className: string, row: Record<string, unknown>): HTMLLIElement {
     const doc = getWindow().document;
     const li = doc.createElement('li');
-    li.className = 'kind_item';
+    li.className = className;
     li.setAttribute('data-value', text(row.item_value));
-    li.setAttribute('data-index', String(i));
     const option = doc.createElement('span');
     option.className = 'option';
     const name = doc.createElement('span');
     name.className = 'name';
     name.textContent = text(row.item_name);
     option.append(doc.createElement('i'), name);
+    li.append(option);
+    return li;
+  }
+
+  function kindItem(row: Record<string, unknown>, i: number): HTMLLIElement {
+    const doc = getWindow().document;
+    const li = optionItem('kind_item', row);
+    li.setAttribute('data-index', String(i));
     const sub = doc.createElement('div');
     sub.className = 'sub_choice';
     sub.style.display = 'none';
@@ -157,24 +152,11 @@ export function accountsPage(options: PageOptions) {
     tipText.style.display = 'none';
     tipText.textContent = MESSAGES.transferTip;
     sub.append(radio('xk' + i, '新开', true), radio('xk' + i + '0', '转户', false), tip, tipText);
-    li.append(option, sub);
+    li.append(sub);
     return li;
   }
 
-  function fundItem(row: Record<string, unknown>): HTMLLIElement {
-    const doc = getWindow().document;
-    const li = doc.createElement('li');
-    li.className = 'fund_item';
-    li.setAttribute('data-value', text(row.item_value));
-    const option = doc.createElement('span');
-    option.className = 'option';
-    const name = doc.createElement('span');
-    name.className = 'name';
-    name.textContent = text(row.item_name);
-    option.append(doc.createElement('i'), name);
-    li.append(option);
-    return li;
-  }
+  const fundItem = (row: Record<string, unknown>): HTMLLIElement => optionItem('fund_item', row);
 
   function showKinds(rows: Record<string, unknown>[]): void {
     const first = Math.ceil(rows.length / 2);
@@ -547,9 +529,7 @@ export function accountsPage(options: PageOptions) {
     bindPageEvent,
     destroy,
     /** Replaces the outside world of the page (tests). */
-    setPorts(p: Partial<AccountsPorts> | null): void {
-      ports = p ? { ...P(), ...p } : null;
-    },
+    setPorts: P.set,
     /** Page memory, for tests. */
     state: () => ({ isAgreementCommission, signList: [...signList], fristMap: fristMap.keys().map((k) => [k, fristMap.get(k)!] as const) }),
     openStockParam,

@@ -5,10 +5,10 @@ import { bindEvent } from '../../../base/lang/appUtils';
 import { fillHotline } from '../common/hotline';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { isSet } from '../common/steps';
-import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
-import { ERROR, RIGHT, isValue, okRow, portsHolder, redoStore, sessionRecord, sessionText, show, succeeded, text } from './witnessCore';
+import { nextRedoPage } from '../common/redoRouting';
+import { ERROR, RIGHT, isValue, okRow, portsHolder, queryWitnessFlag, redoStore, reportRedoneWitness, sessionRecord, sessionText, show, succeeded, text } from './witnessCore';
 
-const PAGE = 'account/videoNotice';
+const PAGE = 'account/videoNotice' as const;
 const P = portsHolder();
 export const setPorts = P.set;
 
@@ -108,13 +108,7 @@ function startWitness(): void {
 }
 
 function queryWitnessState(): void {
-  P().service.queryQQOfflineState({ user_id: sessionText(P, K.user_id) }, (reply) => {
-    const row = okRow(reply);
-    if (!row) {
-      P().dialogs.iAlert(text(reply?.error_info), ERROR);
-      return;
-    }
-    const state = row.witness_flag;
+  queryWitnessFlag(P, (state) => {
     if (isValue(state, 1)) witnessDone();
     else if (isValue(state, 2)) P().dialogs.iAlert(MSG.booked, RIGHT);
     else if (isValue(state, 3)) {
@@ -142,15 +136,7 @@ function videoSuccess(): void {
     queryWitnessState();
     return;
   }
-  P().service.rejectStep({ user_id: sessionText(P, K.user_id), fieldname: 'video' }, (reply) => {
-    if (!succeeded(reply)) {
-      P().dialogs.iAlert(text(reply?.error_info), ERROR);
-      return;
-    }
-    P().session.set(K.isBack, 'backInfo');
-    recordRedoneStep('video', redoStore(P));
-    openNextRejected();
-  });
+  reportRedoneWitness(P, PAGE, 'video');
 }
 
 function openNextRejected(): void {

@@ -3,16 +3,15 @@
 // report of a redone one-way video. Each page module holds its own ports and request facade.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { getPageParam, getSStorageInfo, pageBack, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
+import { getPageParam, pageBack } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/messages';
 import { callShellMethod, type PluginCallback } from '../../../plugins/nativeintf/scripts/shellPlugin';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { nextRedoPage, recordRedoneStep, type RedoPage } from '../common/redoRouting';
-import type { Op, Reply, Row, Session } from './personInfoFlow';
+import { createPortsHolder, realDialogs, realPageInit, type PortsHolder as Holder, sessionStore, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../common/ports';
 import { isValue, succeeded, text } from './personInfoFlow';
 
 export type { Op, Reply, Row, Session };
@@ -29,18 +28,10 @@ export interface WitnessService {
   destroy(): void;
 }
 
-export interface WitnessDialogs {
-  iAlert(text: string, flag?: number, onOk?: () => void, okText?: string): void;
-  iConfirm(text: string, onYes?: () => void, onNo?: () => void, yesText?: string, noText?: string): void;
-  iMsg(flag: number, text: string): void;
-  iLoading(show: boolean): void;
-}
-
-export interface WitnessPorts {
+export interface WitnessPorts extends PageOpener {
   service: WitnessService;
-  dialogs: WitnessDialogs;
+  dialogs: Dialogs;
   session: Session;
-  pageInit(from: string, to: string, param?: Record<string, unknown>): void;
   pageBack(): void;
   /** a parameter of the page shown ('' when absent) */
   pageParam(name: string): unknown;
@@ -65,14 +56,9 @@ export const ERROR = -1;
 function defaultPorts(): WitnessPorts {
   return {
     service: getInstance() as unknown as WitnessService,
-    dialogs: {
-      iAlert: (t, flag, onOk, okText) => layerUtils.iAlert(t, flag, onOk, okText),
-      iConfirm: (t, yes, no, yesText, noText) => layerUtils.iConfirm(t, yes, no, yesText, noText),
-      iMsg: (flag, t) => layerUtils.iMsg(flag, t),
-      iLoading: (show) => layerUtils.iLoading(show),
-    },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
-    pageInit: (from, to, param) => pageInit(from, to, param ?? {}),
+    dialogs: realDialogs,
+    session: sessionStore,
+    pageInit: realPageInit,
     pageBack: () => pageBack(),
     pageParam: (name) => getPageParam(name),
     shell: (message) => callMessage(message),
@@ -88,21 +74,10 @@ function defaultPorts(): WitnessPorts {
   };
 }
 
-export interface PortsHolder {
-  (): WitnessPorts;
-  /** replaces the outside world of the page (tests); null restores the real one */
-  set(p: Partial<WitnessPorts> | null): void;
-}
+export type PortsHolder = Holder<WitnessPorts>;
 
 /** One page module's ports; its request facade is made on first use and kept. */
-export function portsHolder(): PortsHolder {
-  let ports: WitnessPorts | null = null;
-  const get = (() => (ports ??= defaultPorts())) as PortsHolder;
-  get.set = (p) => {
-    ports = p ? { ...get(), ...p } : null;
-  };
-  return get;
-}
+export const portsHolder = (): PortsHolder => createPortsHolder(defaultPorts);
 
 /** A session value as text ("" when absent). */
 export const sessionText = (P: PortsHolder, key: string): string => text(P().session.get(key));
@@ -122,6 +97,18 @@ export function sessionRecord(P: PortsHolder, key: string): Record<string, unkno
 /** A reply that succeeded and holds at least one row: its first row. */
 export function okRow(reply: Reply | null | undefined): Row | undefined {
   return succeeded(reply) ? firstRow(reply) : undefined;
+}
+
+/** The server's witness state (501546): `witness_flag` of a good reply; a failed one is shown. */
+export function queryWitnessFlag(P: PortsHolder, onFlag: (witnessFlag: unknown) => void): void {
+  P().service.queryQQOfflineState({ user_id: sessionText(P, K.user_id) }, (reply) => {
+    const row = okRow(reply);
+    if (!row) {
+      P().dialogs.iAlert(text(reply?.error_info), ERROR);
+      return;
+    }
+    onFlag(row.witness_flag);
+  });
 }
 
 export function show(el: HTMLElement | null | undefined, visible: boolean): void {
@@ -190,19 +177,22 @@ export function comparisonResult(P: PortsHolder, from: string, failures: Failure
 
 // ---------------------------------------------------------------- one-way video redone
 
-/** Reports the redone one-way video and opens the next rejected step of the page's own order. */
-export function reportOneWayVideo(P: PortsHolder, from: RedoPage): void {
-  P().service.rejectStep({ user_id: sessionText(P, K.user_id), fieldname: 'video_one' }, (reply) => {
+/** Reports a redone witness step and opens the next rejected step of the page's own order. */
+export function reportRedoneWitness(P: PortsHolder, from: RedoPage, step: 'video' | 'video_one'): void {
+  P().service.rejectStep({ user_id: sessionText(P, K.user_id), fieldname: step }, (reply) => {
     if (!succeeded(reply)) {
       P().dialogs.iAlert(text(reply?.error_info), ERROR);
       return;
     }
     P().session.set(K.isBack, 'backInfo');
-    recordRedoneStep('video_one', redoStore(P));
+    recordRedoneStep(step, redoStore(P));
     const next = nextRedoPage(from, { store: redoStore(P) });
     P().pageInit(from, next.pageCode, next.param);
   });
 }
+
+/** Reports the redone one-way video and opens the next rejected step of the page's own order. */
+export const reportOneWayVideo = (P: PortsHolder, from: RedoPage): void => reportRedoneWitness(P, from, 'video_one');
 
 /** The redo records and the redone steps, read and written through the page's session port. */
 export function redoStore(P: PortsHolder): { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void } {

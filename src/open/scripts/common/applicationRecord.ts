@@ -1,6 +1,6 @@
 // The application record: the login reply's first row written into the session store, under the
 // session names the pages read.
-import { clearSStorage, getSStorageInfo, setSStorageInfo } from '../../../base/lang/appUtils';
+import { sessionStore, type SessionStore } from './ports';
 import { customerKeys, type SessionKey } from './sessionKeys';
 
 /** A server flag or field: text as sent, though some servers send flags as numbers. */
@@ -46,17 +46,7 @@ export interface LoginReply {
 }
 
 /** Session store operations the record needs; tests may pass their own. */
-export interface SessionStore {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
-export const sessionStore: SessionStore = {
-  get: (key) => getSStorageInfo(key),
-  set: (key, value) => setSStorageInfo(key, value),
-  remove: (key) => clearSStorage(key),
-};
+export { sessionStore, type SessionStore };
 
 /** Reply field → session key, in the order the login writes them; each only when not empty. */
 export const recordFields: ReadonlyArray<readonly [keyof LoginReply & string, SessionKey]> = Object.freeze([

@@ -34,6 +34,7 @@ import { bindEvent, getSStorageInfo, pageInit, preBindEvent } from '../../../bas
 import { replyRows } from '../../../base/lang/replies';
 import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { sessionKeys as K } from './sessionKeys';
+import { succeeded, text } from './values';
 
 // ------------------------------------------------------------------ records
 
@@ -78,13 +79,9 @@ export const SHOW_DIGITAL_PROTOCOL = 'account/showDigitalProtocol';
 /** Attribute of a link that holds its agreement's number. */
 export const PROTOCOL_ATTR = 'data-econtract-no';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** `error_no` 0, as number or text. */
-export function isSuccess(reply: ProtocolReply | null | undefined): boolean {
-  const n = reply?.error_no;
-  return n === 0 || (typeof n === 'string' && n.trim() !== '' && Number(n) === 0);
-}
+export const isSuccess: (reply: ProtocolReply | null | undefined) => boolean = succeeded;
 
 /** The agreement rows of a reply, in the server's order, with text fields. */
 export function toEcontractRows(reply: ProtocolReply | null | undefined): EcontractRow[] {

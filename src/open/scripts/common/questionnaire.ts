@@ -1,6 +1,7 @@
 // The questionnaire model shared by the risk questionnaire and the return visit: reply rows grouped
 // into questions, the answer string `q_a_args`, the risk score with its lowest-class rule, and age.
 import { isRow, type Row } from '../../../base/lang/replies';
+import { text } from './values';
 
 export interface Answer {
   ans_id: string;
@@ -23,7 +24,7 @@ export interface Question {
 export const RISK_KEY = ['type', 'que_id', 'q_name', 'orderline'] as const;
 export const VISIT_KEY = ['type', 'que_id', 'q_name'] as const;
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { text };
 
 /** Groups rows into questions in the order of each question's first row; non-record rows are skipped. */
 export function groupQuestions(rows: readonly unknown[], key: readonly string[]): Question[] {
