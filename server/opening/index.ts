@@ -5,7 +5,7 @@ import type http from 'node:http';
 import crypto from 'node:crypto';
 import type { Route } from '../appServer';
 import { configuration } from '../../src/open/configuration';
-import { OPERATIONS, operationOf, type OperationName, type OperationSpec } from '../../src/open/scripts/velmora/service/operations';
+import { OPERATIONS, operationOf, type OperationName, type OperationEntry } from '../../src/open/scripts/velmora/service/operations';
 import { EVALUATION_OPERATIONS, evaluationOperationOf, type EvaluationOperationName } from '../../src/open/scripts/account/evaluationOperations';
 import { evaluationReply } from './dataEvaluation';
 import { WireFault, checkOrder, decodeValue, decryptClientKey, formPairs, rsaKeys, unprotect, RSA_MARK, type ClientKey } from './wire';
@@ -110,8 +110,8 @@ function decode(pathname: string, body: string): OpeningRequest {
   const funcNo = decodeValue('funcNo', pairs[0][1]);
   const found = operationOf(funcNo) ?? evaluationOperationOf(funcNo);
   if (!found) throw new WireFault(`unknown funcNo ${JSON.stringify(funcNo)}`);
-  const spec: OperationSpec = found.spec;
-  checkOrder(spec, names);
+  const entry: OperationEntry = found.entry;
+  checkOrder(entry, names);
   const fields: Record<string, string> = {};
   let clientKey: ClientKey | null = null;
   for (const [name, raw] of pairs) {
@@ -119,14 +119,14 @@ function decode(pathname: string, body: string): OpeningRequest {
     if (name === 'clientKey') {
       value = decodeValue(name, value, ' twice');
       clientKey = decryptClientKey(value, clientKeyText());
-    } else if (spec.encoded?.includes(name) && value !== '') {
+    } else if (entry.encoded?.includes(name) && value !== '') {
       value = decodeValue(name, value, ' by the operation');
     }
     fields[name] = value;
   }
   const passwords: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields)) {
-    const guarded = spec.protectedFields?.includes(name);
+    const guarded = entry.protectedFields?.includes(name);
     // an empty bank password is what a bank without one sends
     if (guarded && value === '' && name === 'bank_pwd') continue;
     if (guarded || value.startsWith(RSA_MARK)) passwords[name] = unprotect(name, value);
@@ -149,8 +149,8 @@ export function createOpeningServer(options: OpeningServerOptions = {}): Opening
   /** The normal answer of each operation. */
   function answer(req: OpeningRequest): Reply {
     const f = req.fields;
-    const spec: OperationSpec = req.operation in EVALUATION_OPERATIONS ? EVALUATION_OPERATIONS[req.operation as EvaluationOperationName] : OPERATIONS[req.operation as OperationName];
-    const needsUser = (spec.fields as readonly string[]).includes('user_id');
+    const entry: OperationEntry = req.operation in EVALUATION_OPERATIONS ? EVALUATION_OPERATIONS[req.operation as EvaluationOperationName] : OPERATIONS[req.operation as OperationName];
+    const needsUser = (entry.fields as readonly string[]).includes('user_id');
     const app = needsUser ? userOf(req) : undefined;
     if (needsUser && !app) return LOGIN_NEEDED;
     const evaluation = evaluationReply(req.operation, f);

@@ -3,7 +3,7 @@
 // RSA-protected passwords. Every function here either decodes or names what is wrong.
 import crypto from 'node:crypto';
 import forge from 'node-forge';
-import { CHANNEL_FIELDS, type OperationSpec } from '../../src/open/scripts/velmora/service/operations';
+import { CHANNEL_FIELDS, type OperationEntry } from '../../src/open/scripts/velmora/service/operations';
 
 export class WireFault extends Error {}
 
@@ -26,15 +26,15 @@ export function formPairs(body: string): [string, string][] {
 }
 
 /** The order the client must send: funcNo, the operation's fields, the channel fields it lacks, clientKey. */
-export function checkOrder(spec: OperationSpec, names: string[]): void {
+export function checkOrder(entry: OperationEntry, names: string[]): void {
   const seen = new Set<string>();
   for (const n of names) {
     if (seen.has(n)) throw new WireFault(`field ${n} sent twice`);
     seen.add(n);
   }
-  const head = ['funcNo', ...spec.fields];
-  const expected = [...head, ...CHANNEL_FIELDS.filter((f) => !spec.fields.includes(f)), 'clientKey'];
-  const describe = () => `fields out of order for ${spec.funcNo}: expected ${expected.join(',')}; got ${names.join(',')}`;
+  const head = ['funcNo', ...entry.fields];
+  const expected = [...head, ...CHANNEL_FIELDS.filter((f) => !entry.fields.includes(f)), 'clientKey'];
+  const describe = () => `fields out of order for ${entry.funcNo}: expected ${expected.join(',')}; got ${names.join(',')}`;
   // the channel fields are set by platform: any of those the operation lacks may be absent
   if (names.length < head.length + 1 || names[names.length - 1] !== 'clientKey') throw new WireFault(describe());
   for (let i = 0; i < head.length; i++) if (names[i] !== head[i]) throw new WireFault(describe());

@@ -34,9 +34,9 @@ function body(pairs: [string, unknown][], options: { key?: string; withKey?: boo
 
 /** The fields of an operation in order, then the three channel fields of platform "0". */
 function fieldsOf(name: keyof typeof OPERATIONS, values: Record<string, unknown> = {}): [string, unknown][] {
-  const spec = OPERATIONS[name];
-  const out: [string, unknown][] = [['funcNo', spec.funcNo], ...spec.fields.map((f) => [f, values[f] ?? ''] as [string, unknown])];
-  for (const f of ['infocolect_channel', 'op_source', 'op_way']) if (!(spec.fields as readonly string[]).includes(f)) out.push([f, 0]);
+  const entry = OPERATIONS[name];
+  const out: [string, unknown][] = [['funcNo', entry.funcNo], ...entry.fields.map((f) => [f, values[f] ?? ''] as [string, unknown])];
+  for (const f of ['infocolect_channel', 'op_source', 'op_way']) if (!(entry.fields as readonly string[]).includes(f)) out.push([f, 0]);
   return out;
 }
 

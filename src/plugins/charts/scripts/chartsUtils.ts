@@ -1,5 +1,5 @@
 // Line, pie and column charts from a few options; the option builders are pure.
-import { render, type ChartSpec, type SeriesSpec, type TextPart } from './chartLib';
+import { render, type ChartDefinition, type SeriesDefinition, type TextPart } from './chartLib';
 
 export interface ChartOptions {
   m_title?: string;
@@ -16,7 +16,7 @@ export interface ChartOptions {
 
 const pct = (p: { percentage?: number }) => (p.percentage ?? 0).toFixed(1) + '%';
 
-function common(o: ChartOptions): Pick<ChartSpec, 'title' | 'subtitle' | 'credits' | 'colors' | 'tooltip'> {
+function common(o: ChartOptions): Pick<ChartDefinition, 'title' | 'subtitle' | 'credits' | 'colors' | 'tooltip'> {
   return {
     title: { text: o.m_title ?? '', x: -20 },
     subtitle: { text: o.f_title ?? '', x: -20 },
@@ -26,7 +26,7 @@ function common(o: ChartOptions): Pick<ChartSpec, 'title' | 'subtitle' | 'credit
   };
 }
 
-export function lineOptions(series: SeriesSpec[], options: ChartOptions = {}): ChartSpec {
+export function lineOptions(series: SeriesDefinition[], options: ChartOptions = {}): ChartDefinition {
   const base = common(options);
   return {
     ...base,
@@ -39,7 +39,7 @@ export function lineOptions(series: SeriesSpec[], options: ChartOptions = {}): C
   };
 }
 
-export function pieOptions(data: SeriesSpec['data'], options: ChartOptions = {}): ChartSpec {
+export function pieOptions(data: SeriesDefinition['data'], options: ChartOptions = {}): ChartDefinition {
   const base = common(options);
   return {
     ...base,
@@ -59,7 +59,7 @@ export function pieOptions(data: SeriesSpec['data'], options: ChartOptions = {})
   };
 }
 
-export function columnOptions(series: SeriesSpec[], options: ChartOptions = {}): ChartSpec {
+export function columnOptions(series: SeriesDefinition[], options: ChartOptions = {}): ChartDefinition {
   const base = common(options);
   return {
     ...base,
@@ -78,14 +78,14 @@ export function columnOptions(series: SeriesSpec[], options: ChartOptions = {}):
   };
 }
 
-export function drawLine(container: Element, series: SeriesSpec[], options?: ChartOptions): void {
+export function drawLine(container: Element, series: SeriesDefinition[], options?: ChartOptions): void {
   render(container, lineOptions(series, options));
 }
 
-export function drawPie(container: Element, data: SeriesSpec['data'], options?: ChartOptions): void {
+export function drawPie(container: Element, data: SeriesDefinition['data'], options?: ChartOptions): void {
   render(container, pieOptions(data, options));
 }
 
-export function drawColumn(container: Element, series: SeriesSpec[], options?: ChartOptions): void {
+export function drawColumn(container: Element, series: SeriesDefinition[], options?: ChartOptions): void {
   render(container, columnOptions(series, options));
 }

@@ -1,6 +1,6 @@
 // Area and donut charts, built once the document is ready; the option builders are pure.
 import { ready } from '../../../base/dom';
-import { render, type ChartSpec, type SeriesSpec, type TextPart } from './chartLib';
+import { render, type ChartDefinition, type SeriesDefinition, type TextPart } from './chartLib';
 
 export interface AreaOptions {
   title?: string;
@@ -16,14 +16,14 @@ export interface AnnularOptions {
   radius?: number;
 }
 
-type Data = SeriesSpec['data'] | SeriesSpec[];
+type Data = SeriesDefinition['data'] | SeriesDefinition[];
 
-const asSeries = (data: Data): SeriesSpec[] =>
+const asSeries = (data: Data): SeriesDefinition[] =>
   data.length > 0 && typeof data[0] === 'object' && data[0] !== null && 'data' in (data[0] as object)
-    ? (data as SeriesSpec[])
-    : [{ name: '', data: data as SeriesSpec['data'] }];
+    ? (data as SeriesDefinition[])
+    : [{ name: '', data: data as SeriesDefinition['data'] }];
 
-export function areaOptions(data: Data, options: AreaOptions = {}): ChartSpec {
+export function areaOptions(data: Data, options: AreaOptions = {}): ChartDefinition {
   const scale = options.scale ?? {};
   return {
     type: 'area',
@@ -41,7 +41,7 @@ export function areaOptions(data: Data, options: AreaOptions = {}): ChartSpec {
   };
 }
 
-export function annularOptions(data: SeriesSpec['data'], options: AnnularOptions = {}): ChartSpec {
+export function annularOptions(data: SeriesDefinition['data'], options: AnnularOptions = {}): ChartDefinition {
   return {
     type: 'donut',
     width: options.width,
@@ -59,6 +59,6 @@ export function draw2DArea(container: Element, data: Data, options?: AreaOptions
   ready(() => render(container, areaOptions(data, options)));
 }
 
-export function draw2DAnnular(container: Element, data: SeriesSpec['data'], options?: AnnularOptions): void {
+export function draw2DAnnular(container: Element, data: SeriesDefinition['data'], options?: AnnularOptions): void {
   ready(() => render(container, annularOptions(data, options)));
 }

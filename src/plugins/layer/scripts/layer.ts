@@ -185,12 +185,12 @@ export function openLayer(o: LayerOptions): number {
   const d = doc();
   const w = getWindow();
   const index = ++lastIndex;
-  const shadeSpec = o.shade ?? defaultShade;
+  const shadeSetting = o.shade ?? defaultShade;
   let shade: HTMLElement | null = null;
-  if (shadeSpec.show) {
+  if (shadeSetting.show) {
     shade = div('pavo-layer-shade');
     shade.setAttribute('data-layer-index', String(index));
-    shade.style.cssText = `position:fixed;left:0;top:0;width:100%;height:100%;z-index:${Z_BASE + index * 2};background-color:${shadeSpec.color};opacity:${shadeSpec.opacity}`;
+    shade.style.cssText = `position:fixed;left:0;top:0;width:100%;height:100%;z-index:${Z_BASE + index * 2};background-color:${shadeSetting.color};opacity:${shadeSetting.opacity}`;
     if (o.shadeClose) {
       onTap(shade, o.tapEvent ?? 'click', (event) => {
         guardGhostClick(event);

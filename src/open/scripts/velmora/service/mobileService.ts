@@ -3,7 +3,7 @@
 import { gconfig } from '../../../../base/lang/gconfig';
 import { Service } from '../service';
 import { getReqParamVo, type ReplyCallback } from '../domain';
-import { OPERATIONS, OPERATION_NAMES, type OperationName, type OperationSpec } from './operations';
+import { OPERATIONS, OPERATION_NAMES, type OperationName, type OperationEntry } from './operations';
 
 /** One server operation: the five arguments of every request, then whether it survives a page switch. */
 export type RequestOperation = (
@@ -20,14 +20,14 @@ export type RequestOperations = { [K in OperationName]: RequestOperation };
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The field map of one request: `funcNo` first, then the operation's fields in order. */
-export function fieldMap(spec: OperationSpec, param: Record<string, unknown> | null | undefined): Record<string, unknown> {
+export function fieldMap(entry: OperationEntry, param: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const source = param ?? {};
-  const fields: Record<string, unknown> = { funcNo: spec.funcNo };
-  for (const name of spec.fields) {
-    const fixed = spec.fixed?.[name];
+  const fields: Record<string, unknown> = { funcNo: entry.funcNo };
+  for (const name of entry.fields) {
+    const fixed = entry.fixed?.[name];
     if (fixed) {
       fields[name] = 'value' in fixed ? fixed.value : gconfig().global[fixed.global];
-    } else if (spec.encoded?.includes(name) && (typeof source[name] === 'string' || typeof source[name] === 'number')) {
+    } else if (entry.encoded?.includes(name) && (typeof source[name] === 'string' || typeof source[name] === 'number')) {
       fields[name] = encodeURIComponent(String(source[name]));
     } else {
       // a listed field the caller leaves out still goes out (empty); unlisted properties do not

@@ -5,7 +5,7 @@
 /** How an operation fills a field itself, whatever the caller passes. */
 export type FixedValue = { value: string } | { global: string };
 
-export interface OperationSpec {
+export interface OperationEntry {
   readonly funcNo: string;
   readonly fields: readonly string[];
   readonly fixed?: Readonly<Record<string, FixedValue>>;
@@ -96,7 +96,7 @@ export const OPERATIONS = {
   signAgreementData: { funcNo: '501402', fields: ['user_id', 'jsondata', 'macaddr', 'ipaddr', 'checksign'] },
   setbranchno: { funcNo: '501403', fields: ['user_id', 'branchno'] },
   queryRiskMatch: { funcNo: '501404', fields: ['user_id', 'openStockFlag', 'openOpFundFlag'] },
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof OPERATIONS;
 
@@ -106,10 +106,10 @@ export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
 export const CHANNEL_FIELDS = ['infocolect_channel', 'op_source', 'op_way'] as const;
 
 /** The operation a function number names (501523 has two of the same fields: the first serves). */
-export function operationOf(funcNo: string): { name: OperationName; spec: OperationSpec } | null {
+export function operationOf(funcNo: string): { name: OperationName; entry: OperationEntry } | null {
   for (const name of OPERATION_NAMES) {
-    const spec: OperationSpec = OPERATIONS[name];
-    if (spec.funcNo === funcNo) return { name, spec };
+    const entry: OperationEntry = OPERATIONS[name];
+    if (entry.funcNo === funcNo) return { name, entry };
   }
   return null;
 }
