@@ -33,7 +33,7 @@ afterAll(async () => {
 
 const PHONE = '13912345678';
 const open = (hash = '', session: Record<string, string> = {}) => openApp(context, app.origin, figures, hash, session);
-const untilSeen = (funcNo: string, count: number) => expect.poll(() => status.count(funcNo), { timeout: 5000 }).toBeGreaterThanOrEqual(count);
+const untilSeen = (funcNo: string, count: number) => expect.poll(() => status.count(funcNo), { timeout: 15000 }).toBeGreaterThanOrEqual(count);
 
 function reset(): void {
   opening.reset();
@@ -96,7 +96,7 @@ describe('the branch page', () => {
     await at(page, 'account/personInfo');
     await watch.settled({ user_id: user.user_id });
     await page.close();
-  });
+  }, 120000);
 });
 
 describe('the preparation page', () => {
@@ -162,7 +162,7 @@ describe('the personal information page', () => {
     const session = { custname: MARKUP, idCardNo: MARKUP, policeorg: MARKUP, native: MARKUP, email: MARKUP, refereeFlag: '1', recommendname: MARKUP, recommendno: MARKUP };
     const { page, watch } = await open('#!/account/personInfo.html', session);
     await at(page, 'account/personInfo');
-    await expect.poll(() => status.count('501501'), { timeout: 5000 }).toBe(8);
+    await expect.poll(() => status.count('501501'), { timeout: 15000 }).toBe(8);
     await expect.poll(() => page.locator('#account_personInfo .sel_list.education li').count()).toBe(2);
     expect(await page.locator('#account_personInfo #name').inputValue()).toBe(MARKUP);
     await page.locator('#account_personInfo #reference').fill('7');

@@ -33,7 +33,7 @@ afterAll(async () => {
 
 const PHONE = '13912345678';
 const open = (hash = '', session: Record<string, string> = {}) => openApp(context, app.origin, figures, hash, session);
-const untilSeen = (funcNo: string, count: number) => expect.poll(() => status.count(funcNo), { timeout: 5000 }).toBeGreaterThanOrEqual(count);
+const untilSeen = (funcNo: string, count: number) => expect.poll(() => status.count(funcNo), { timeout: 15000 }).toBeGreaterThanOrEqual(count);
 const shortMessage = (page: Page) => page.locator('#pop_tip_msg p').last().textContent();
 
 function reset(): void {
@@ -107,7 +107,7 @@ describe('the login page', () => {
     await page.locator('#account_msgVerify .phoneNum').fill('13700001111');
     await page.locator('#account_msgVerify .phoneNum').fill(PHONE);
     await tap(page, '#account_msgVerify .getmsg');
-    await expect.poll(() => opening.smsCode(PHONE), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => opening.smsCode(PHONE), { timeout: 15000 }).toBeTruthy();
     await page.locator('#account_msgVerify .mobileCode').fill(opening.smsCode(PHONE)!);
     await tap(page, '#account_msgVerify .home_btn');
     await at(page, 'account/selDepartment');

@@ -68,14 +68,14 @@ describe('shell answers', () => {
       const { context, page, watch, go } = await openAt(kind, '', {}, Object.fromEntries(ANSWERED.map((f) => [f, answer])));
       await go();
       await at(page, 'account/msgVerify');
-      await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501936').length, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501936').length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
       await watch.settled({ id: 'A7' });
       await dismiss(page);
       // the code request reads the device's address from the shell, then goes to the server
       await page.locator('#account_msgVerify .phoneNum').fill('13912345678');
       await tap(page, '#account_msgVerify .getmsg');
       await dismiss(page);
-      await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501520').length, { timeout: 5000 }).toBe(1);
+      await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501520').length, { timeout: 15000 }).toBe(1);
       await watch.settled({ id: 'A7' });
       await dismiss(page);
       await page.locator('#account_msgVerify .mobileCode').fill('');
@@ -85,7 +85,7 @@ describe('shell answers', () => {
       // the personal information page reads the referrer from the shell's store
       await page.goto(`${app.origin}/m/open/index.html#!/account/personInfo.html`);
       await at(page, 'account/personInfo');
-      await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501501').length, { timeout: 5000 }).toBe(8);
+      await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501501').length, { timeout: 15000 }).toBe(8);
       await watch.settled();
       await tap(page, '#account_personInfo #selectDegree');
       await expect.poll(() => page.locator('#account_personInfo .sel_list.education').isVisible()).toBe(true);

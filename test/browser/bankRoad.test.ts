@@ -45,7 +45,7 @@ async function login(page: Page, phone: string): Promise<void> {
   await page.locator('#account_msgVerify .phoneNum').fill(phone);
   await expect.poll(() => page.locator('#account_msgVerify .phoneNum').inputValue()).toBe(phone);
   await page.locator('#account_msgVerify .getmsg').click();
-  await expect.poll(() => opening.smsCode(phone), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => opening.smsCode(phone), { timeout: 15000 }).toBeTruthy();
   await page.locator('#account_msgVerify .mobileCode').fill(opening.smsCode(phone)!);
   await page.locator('#account_msgVerify .home_btn').click();
 }

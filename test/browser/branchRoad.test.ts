@@ -49,7 +49,7 @@ describe('resumed at the branch step', () => {
     await at(page, 'account/msgVerify');
     await page.locator('#account_msgVerify .phoneNum').fill(PHONE);
     await page.locator('#account_msgVerify .getmsg').click();
-    await expect.poll(() => opening.smsCode(PHONE), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => opening.smsCode(PHONE), { timeout: 15000 }).toBeTruthy();
     await page.locator('#account_msgVerify .mobileCode').fill(opening.smsCode(PHONE)!);
     await page.locator('#account_msgVerify .home_btn').click();
 

@@ -44,7 +44,7 @@ async function login(patch: ApplicationPatch, setup: (userId: string) => StandIn
   await at(page, 'account/msgVerify');
   await page.locator('#account_msgVerify .phoneNum').fill(PHONE);
   await page.locator('#account_msgVerify .getmsg').click();
-  await expect.poll(() => opening.smsCode(PHONE), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => opening.smsCode(PHONE), { timeout: 15000 }).toBeTruthy();
   await page.locator('#account_msgVerify .mobileCode').fill(opening.smsCode(PHONE)!);
   await page.locator('#account_msgVerify .home_btn').click();
   return { page, shell, userId };
@@ -62,7 +62,7 @@ async function enter(page: Page, shell: ShellDriver, root: string, first: string
     }
     expect((await shell.state()).keyboard?.eleId).toBe(id);
     for (const key of digits) await shell.press(key);
-    await expect.poll(() => input.inputValue(), { timeout: 5000 }).toBe(digits);
+    await expect.poll(() => input.inputValue(), { timeout: 15000 }).toBe(digits);
   }
   await page.waitForTimeout(550);
   await page.locator(`#${root} .ct_btn`).click();

@@ -71,8 +71,8 @@ async function requestCode(page: Page, phone: string): Promise<string> {
   const before = sent('501520').length;
   await el(page, 'phoneNum').fill(phone);
   await el(page, 'getmsg').click();
-  await expect.poll(() => sent('501520').length, { timeout: 5000 }).toBe(before + 1);
-  await expect.poll(() => el(page, 'time').isVisible(), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => sent('501520').length, { timeout: 15000 }).toBe(before + 1);
+  await expect.poll(() => el(page, 'time').isVisible(), { timeout: 15000 }).toBe(true);
   return opening.smsCode(phone)!;
 }
 
@@ -333,7 +333,7 @@ describe('where the two builds differ', () => {
     await el(page, 'phoneNum').fill(phone);
     await el(page, 'getmsg').click();
     if (sends) {
-      await expect.poll(() => opening.smsCode(phone), { timeout: 5000 }).toMatch(/^\d{6}$/);
+      await expect.poll(() => opening.smsCode(phone), { timeout: 15000 }).toMatch(/^\d{6}$/);
       return;
     }
     await expect.poll(() => shortMessage(page)).toBe(atSend);

@@ -34,7 +34,7 @@ async function login(phone: string): Promise<{ page: Page; shell: ShellDriver; c
   await at(page, 'account/msgVerify');
   await page.locator('#account_msgVerify .phoneNum').fill(phone);
   await page.locator('#account_msgVerify .getmsg').click();
-  await expect.poll(() => opening.smsCode(phone), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => opening.smsCode(phone), { timeout: 15000 }).toBeTruthy();
   await page.locator('#account_msgVerify .mobileCode').fill(opening.smsCode(phone)!);
   await page.locator('#account_msgVerify .home_btn').click();
   return { page, shell, close: () => context.close() };

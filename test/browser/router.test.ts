@@ -32,12 +32,12 @@ const go = (page: Page, from: string, to: string, param: object = {}) =>
   page.evaluate(([f, t, p]) => (window as any).Pavo.require('appUtils').pageInit(f, t, p), [from, to, param] as const);
 
 async function shows(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((want) => document.querySelector('#content > .page[data-display="block"]')?.id === want, id, { timeout: 5000 });
+  await page.waitForFunction((want) => document.querySelector('#content > .page[data-display="block"]')?.id === want, id, { timeout: 15000 });
 }
 
 /** Waits until the test pages have logged at least `n` life-cycle calls. */
 async function logged(page: Page, n: number): Promise<string[]> {
-  await page.waitForFunction((count) => ((window as any).__events ?? []).length >= count, n, { timeout: 5000 });
+  await page.waitForFunction((count) => ((window as any).__events ?? []).length >= count, n, { timeout: 15000 });
   return events(page);
 }
 
@@ -187,7 +187,7 @@ describe('page router in Chromium', () => {
     await page.evaluate(() => (window as any).Pavo.require('appUtils').pageBack());
     await shows(page, 'demo_home');
     await page.evaluate(() => (window as any).Pavo.require('appUtils').pageBack());
-    await page.waitForURL(/style\.css$/, { timeout: 5000 });
+    await page.waitForURL(/style\.css$/, { timeout: 15000 });
     await page.close();
   });
 

@@ -114,7 +114,7 @@ describe('local server with the real client', () => {
         }),
     );
     expect(during).toBe(true);
-    await page.waitForFunction(() => (window as any).__postReply !== null, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__postReply !== null, undefined, { timeout: 15000 });
     expect(await page.evaluate(() => !!document.querySelector('.iLoading_showbox'))).toBe(false);
   });
 

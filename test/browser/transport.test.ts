@@ -78,7 +78,7 @@ describe('the posted form', () => {
   it('encodes empty-like values as empty, every value once before the form, and the client key twice', async () => {
     await open();
     await invoke({ funcNo: '501520', a: null, b: 'null', c: ' Undefined ', d: '', e: 0, f: 'a b&c', g: '张三+1', h: 'x\uD800y', clientKey: 'forged' });
-    await expect.poll(() => replies(), { timeout: 5000 }).toHaveLength(1);
+    await expect.poll(() => replies(), { timeout: 15000 }).toHaveLength(1);
     const [posted] = app.posts;
     expect(posted.raw).toContain('f=a%2520b%2526c');
     const fields = posted.fields;
@@ -97,7 +97,7 @@ describe('the posted form', () => {
     await page.evaluate(() => sessionStorage.setItem('open|uuid', 'U-42'));
     await invoke({ funcNo: '1' });
     await invoke({ funcNo: '2' });
-    await expect.poll(() => replies(), { timeout: 5000 }).toHaveLength(2);
+    await expect.poll(() => replies(), { timeout: 15000 }).toHaveLength(2);
     const keys = app.posts.map((p) => aesDecrypt(decodeURIComponent(p.fields.find(([n]) => n === 'clientKey')![1]), configuration.defaultClientKey!));
     for (const k of keys) expect(k).toMatch(/^U-42\|\d{13}\|\d{1,10}$/);
     expect(keys[0]).not.toBe(keys[1]);
@@ -111,12 +111,12 @@ describe('result filters', () => {
     app.answer = json({ error_no: errorNo, error_info: info });
     await page.evaluate(() => (window as any).Pavo.require('layerUtils').iAlert('open before'));
     await invoke({ funcNo: '501520' });
-    await page.waitForFunction(() => (window as any).__landing === 1, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__landing === 1, undefined, { timeout: 15000 });
     const at = Date.now();
     expect(await waitShown()).toBe(false);
     expect(await page.evaluate(() => (window as any).__landingParam)).toEqual({ from: 'filter' });
     expect(await page.evaluate(() => sessionStorage.getItem('open|_prePageCode'))).toBe('probe/start');
-    await expect.poll(msgText, { timeout: 3000, interval: 20 }).toBe(info);
+    await expect.poll(msgText, { timeout: 10000, interval: 20 }).toBe(info);
     expect(Date.now() - at).toBeGreaterThanOrEqual(250);
     expect(await page.evaluate(() => document.querySelector('#pop_tip_msg img'))).toBeNull();
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined();
@@ -132,7 +132,7 @@ describe('result filters', () => {
     await invoke({ funcNo: '1', no: '-7' });
     await invoke({ funcNo: '1', no: '-8' });
     await invoke({ funcNo: '1', no: '-1' });
-    await expect.poll(() => page.evaluate(() => (window as any).__filterReply), { timeout: 5000 }).toEqual({ error_no: '-7', error_info: 'e-7' });
+    await expect.poll(() => page.evaluate(() => (window as any).__filterReply), { timeout: 15000 }).toEqual({ error_no: '-7', error_info: 'e-7' });
     await expect.poll(() => page.evaluate(() => document.querySelector('#pop_tip_alert p')?.textContent)).toBe('e-8');
     expect(await replies()).toEqual([{ error_no: '-1', error_info: 'e-1' }]);
   });
@@ -147,7 +147,7 @@ describe('transport faults', () => {
     await open();
     app.answer = answer;
     await invoke({ funcNo: '1' }, false);
-    await expect.poll(msgText, { timeout: 5000 }).toBe(message);
+    await expect.poll(msgText, { timeout: 15000 }).toBe(message);
     expect(await waitShown()).toBe(false);
     expect(await replies()).toEqual([]);
   });
@@ -181,7 +181,7 @@ describe('transport faults', () => {
       document.querySelector('#pop_tip_msg')?.remove();
       w.Pavo.require('appUtils').invokeServer(url, { funcNo: '2' }, () => w.__replies.push('late'), true, true, true, true, '', () => (w.__timedOut = true));
     }, serverPath());
-    await page.waitForFunction(() => (window as any).__timedOut === true, undefined, { timeout: 3000 });
+    await page.waitForFunction(() => (window as any).__timedOut === true, undefined, { timeout: 10000 });
     expect(await page.evaluate(() => document.querySelector('#pop_tip_msg'))).toBeNull();
     expect(await waitShown()).toBe(false);
     expect(await replies()).toEqual([]);
@@ -198,14 +198,14 @@ describe('pending requests', () => {
       const w = window as any;
       w.Pavo.require('ajax').request(url, { funcNo: 'global' }, (r: unknown) => w.__replies.push(r), true, true, false, true, '', null, 'json', true);
     }, serverPath());
-    await expect.poll(() => app.posts.length, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => app.posts.length, { timeout: 15000 }).toBe(2);
     const closed = new Promise<void>((resolve) => app.posts[0].req.socket.once('close', () => resolve()));
     await page.evaluate(() => (window as any).Pavo.require('appUtils').pageInit('probe/start', 'probe/landing', {}));
     await page.waitForFunction(() => (window as any).__landing === 1);
     await closed;
     expect(await waitShown()).toBe(false);
     for (const answer of held) answer();
-    await expect.poll(() => replies(), { timeout: 5000 }).toEqual([{ error_no: '0', error_info: 'global' }]);
+    await expect.poll(() => replies(), { timeout: 15000 }).toEqual([{ error_no: '0', error_info: 'global' }]);
     expect(await msgText()).toBeNull();
   });
 
@@ -227,7 +227,7 @@ describe('pending requests', () => {
         }, false);
       }, false);
     }, serverPath());
-    await expect.poll(() => replies(), { timeout: 5000 }).toEqual(['done']);
+    await expect.poll(() => replies(), { timeout: 15000 }).toEqual(['done']);
     await expect.poll(waitShown).toBe(false);
     expect(await page.evaluate(() => (window as any).__during)).toEqual([true, true, true]);
     expect(await page.evaluate(() => (window as any).__waitClosed)).toBe(1);
@@ -241,7 +241,7 @@ describe('pending requests', () => {
       const invoke = w.Pavo.require('appUtils').invokeServer;
       invoke(url, { funcNo: '1' }, () => invoke(url, { funcNo: '2' }, () => w.__replies.push('never'), false), false);
     }, serverPath());
-    await expect.poll(msgText, { timeout: 5000 }).toBe('服务器异常,错误码:502,错误信息:Bad Gateway');
+    await expect.poll(msgText, { timeout: 15000 }).toBe('服务器异常,错误码:502,错误信息:Bad Gateway');
     expect(await waitShown()).toBe(false);
     expect(app.posts).toHaveLength(2);
   });

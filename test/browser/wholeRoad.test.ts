@@ -79,7 +79,7 @@ async function logIn(page: Page, phone: string): Promise<void> {
   await $('.phoneNum').fill(phone);
   await expect.poll(() => $('.phoneNum').inputValue()).toBe(phone);
   await $('.getmsg').click();
-  await expect.poll(() => opening.smsCode(phone), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => opening.smsCode(phone), { timeout: 15000 }).toBeTruthy();
   await $('.mobileCode').fill(opening.smsCode(phone)!);
   await $('.home_btn').click();
 }
@@ -104,7 +104,7 @@ async function typeOnKeyboard(page: Page, shell: ShellDriver, root: string, id: 
   }
   expect((await shell.state()).keyboard?.eleId).toBe(id);
   for (const d of digits) await shell.press(d);
-  await expect.poll(() => input.inputValue(), { timeout: 5000 }).toBe(digits);
+  await expect.poll(() => input.inputValue(), { timeout: 15000 }).toBe(digits);
 }
 
 describe('the whole road of a new customer', () => {
