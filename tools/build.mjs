@@ -202,15 +202,23 @@ async function settingsScript(file, name, heading) {
   return `// ${heading}\nwindow.${name} = ${JSON.stringify(mod[name], null, 2)};\n`;
 }
 
+/** The loader itself, first in the core script; built from stdin so concurrent builds share no file. */
 async function loaderBootstrap() {
-  const entry = path.join(root, 'tools', 'loader-entry.ts');
-  await fs.writeFile(entry, "import { createLoader } from '../src/base/loader';\n(window as any).Pavo = (window as any).Pavo || createLoader();\n");
-  try {
-    const result = await esbuild({ entryPoints: [entry], bundle: true, format: 'iife', minify: true, target: 'es2022', write: false, logLevel: 'silent' });
-    return result.outputFiles[0].text;
-  } finally {
-    await fs.rm(entry, { force: true });
-  }
+  const result = await esbuild({
+    stdin: {
+      contents: "import { createLoader } from './src/base/loader';\n(window as any).Pavo = (window as any).Pavo || createLoader();\n",
+      resolveDir: root,
+      sourcefile: 'loader-entry.ts',
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
 }
 
 async function writeFile(file, content) {
