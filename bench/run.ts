@@ -1,24 +1,29 @@
 // `npm run bench`: start-up, page switches, bytes and memory of the built application in headless
 // Chromium with the CPU slowed 4x, against the local peers; medians of RUNS runs.
+// BENCH_DIST names another built deployment (the folder holding `first/` and `second/`), so two
+// trees can be measured by the same benchmark.
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import { launch } from '../test/support/browser';
 import { startAppServer } from '../server/appServer';
 import { createOpeningServer } from '../server/opening/index';
 import { standInScript } from '../server/shell/index';
-import { buildBytes, heapUsed, median, openApp, PRESCRIBED_START_MS, switchTime, type Bytes } from './measure';
+import { BLANK_PATH, blankRoute, buildBytes, heapUsed, openApp, openBlank, PRESCRIBED_START_MS, spread, switchTime, type Bytes } from './measure';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
 const LOADED = 'account/msgVerify';
 const FIRST_VISIT = process.env.BENCH_FIRST_VISIT ?? 'account/noticePage';
 const GOALS = { startOverheadMs: 50, loadedSwitchMs: 5, firstVisitMs: 30, firstPageGzip: 35 * 1024 };
 
 async function main(): Promise<void> {
   const opening = createOpeningServer();
-  const app = await startAppServer({ root: path.resolve('dist', 'first'), routes: [opening.route], inject: standInScript });
+  const app = await startAppServer({ root: path.join(DIST, 'first'), routes: [opening.route, blankRoute], inject: standInScript });
   const browser = await launch();
-  const start: number[] = [];
+  const blank: number[] = [];
+  const shown: number[] = [];
+  const overhead: number[] = [];
   const loaded: number[] = [];
   const first: number[] = [];
   const heapStart: number[] = [];
@@ -26,8 +31,12 @@ async function main(): Promise<void> {
   let bytes: Bytes = { raw: 0, gzip: 0 };
   try {
     for (let i = 0; i < RUNS; i++) {
+      // the blank page right before each start, so both see the same load on the machine
+      const empty = await openBlank(browser, app.origin + BLANK_PATH, RATE);
       const run = await openApp(browser, `${app.url}?id=BENCH`, RATE);
-      start.push(run.shownAt);
+      blank.push(empty);
+      shown.push(run.shownAt);
+      overhead.push(run.shownAt - PRESCRIBED_START_MS - empty);
       bytes = run.bytes;
       heapStart.push(await heapUsed(run.cdp));
       first.push(await switchTime(run.page, LOADED, FIRST_VISIT));
@@ -40,28 +49,39 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
   }
-  const builds = { first: await buildBytes(path.resolve('dist', 'first')), second: await buildBytes(path.resolve('dist', 'second')) };
-  const startMs = median(start);
+  const builds = { first: await buildBytes(path.join(DIST, 'first')), second: await buildBytes(path.join(DIST, 'second')) };
   const result = {
     runs: RUNS,
     cpuThrottling: RATE,
-    startup: { measuredMs: startMs, prescribedMs: PRESCRIBED_START_MS, overheadMs: startMs - PRESCRIBED_START_MS, goalMs: GOALS.startOverheadMs },
-    switch: { loadedMs: median(loaded), loadedGoalMs: GOALS.loadedSwitchMs, firstVisitMs: median(first), firstVisitGoalMs: GOALS.firstVisitMs, firstVisitPage: FIRST_VISIT },
+    dist: path.relative(process.cwd(), DIST) || '.',
+    startup: {
+      overheadMs: spread(overhead),
+      shownMs: spread(shown),
+      blankMs: spread(blank),
+      prescribedMs: PRESCRIBED_START_MS,
+      goalMs: GOALS.startOverheadMs,
+    },
+    switch: { loadedMs: spread(loaded), loadedGoalMs: GOALS.loadedSwitchMs, firstVisitMs: spread(first), firstVisitGoalMs: GOALS.firstVisitMs, firstVisitPage: FIRST_VISIT },
     firstPageBytes: { ...bytes, goalGzip: GOALS.firstPageGzip },
     builds,
-    heap: { afterStartup: median(heapStart), afterTenSwitches: median(heapAfter) },
+    heap: { afterStartup: spread(heapStart).median, afterTenSwitches: spread(heapAfter).median },
   };
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+  const ms = (s: { median: number; min: number; max: number }, digits = 1) => `${s.median.toFixed(digits)} ms (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+  const { startup } = result;
   console.table({
-    'start-up overhead': { value: `${result.startup.overheadMs.toFixed(1)} ms (measured ${startMs.toFixed(1)} − prescribed ${PRESCRIBED_START_MS})`, goal: `≤ ${GOALS.startOverheadMs} ms` },
-    'switch to a loaded page': { value: `${result.switch.loadedMs.toFixed(2)} ms`, goal: `≤ ${GOALS.loadedSwitchMs} ms` },
-    'first visit': { value: `${result.switch.firstVisitMs.toFixed(2)} ms (${FIRST_VISIT})`, goal: `≤ ${GOALS.firstVisitMs} ms` },
+    'work overhead': { value: ms(startup.overheadMs), goal: `≤ ${GOALS.startOverheadMs} ms` },
+    'application shown': { value: ms(startup.shownMs), goal: `− ${PRESCRIBED_START_MS} ms prescribed timers` },
+    'blank page shown': { value: ms(startup.blankMs), goal: '' },
+    'switch to a loaded page': { value: ms(result.switch.loadedMs, 2), goal: `≤ ${GOALS.loadedSwitchMs} ms` },
+    'first visit': { value: `${ms(result.switch.firstVisitMs, 2)} ${FIRST_VISIT}`, goal: `≤ ${GOALS.firstVisitMs} ms` },
     'first page JS+CSS': { value: `${kb(bytes.raw)} raw, ${kb(bytes.gzip)} gzip`, goal: `≤ ${kb(GOALS.firstPageGzip)} gzip` },
     'first build': { value: `${kb(builds.first.raw)} raw, ${kb(builds.first.gzip)} gzip`, goal: '' },
     'second build': { value: `${kb(builds.second.raw)} raw, ${kb(builds.second.gzip)} gzip`, goal: '' },
     'heap after start-up': { value: kb(result.heap.afterStartup), goal: '' },
     'heap after 10 switches': { value: kb(result.heap.afterTenSwitches), goal: '' },
   });
+  console.log(`median (min–max) of ${RUNS} runs; work overhead = shown − ${PRESCRIBED_START_MS} ms − blank page, per run`);
   await fs.mkdir(path.resolve('bench', 'results'), { recursive: true });
   const file = path.resolve('bench', 'results', 'latest.json');
   await fs.writeFile(file, JSON.stringify(result, null, 2) + '\n');

@@ -15,6 +15,8 @@ const SRC = path.join(root, 'src');
 const VERSION = '1.2.3';
 export const BUILDS = ['first', 'second'];
 const VARIANT = '.second';
+// PAVO_READABLE=1 keeps the names, for reading a CPU profile
+const MINIFY = process.env.PAVO_READABLE === '1' ? { minifyWhitespace: true, minifySyntax: true } : { minify: true };
 
 async function walk(dir) {
   const out = [];
@@ -136,7 +138,7 @@ async function compileModule(id, file, fileToId, format = 'esm') {
     format,
     platform: 'browser',
     target: 'es2022',
-    minify: true,
+    ...MINIFY,
     write: false,
     charset: 'utf8',
     legalComments: 'none',
@@ -213,7 +215,7 @@ async function loaderBootstrap() {
     },
     bundle: true,
     format: 'iife',
-    minify: true,
+    ...MINIFY,
     target: 'es2022',
     write: false,
     logLevel: 'silent',
@@ -292,9 +294,37 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   );
   await writeFile(path.join(out, 'globalConfig.js'), await settingsScript(path.join(SRC, 'globalConfig.ts'), 'globalConfig', 'Settings shared by every project below the base path.'));
   await fs.copyFile(path.join(SRC, 'index.html'), path.join(out, 'index.html'));
-  const appPage = (await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8')).replace('{{CORE_SCRIPT}}', coreName);
+  const pageSource = await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8');
+  const appPage = pageSource
+    .replace('{{PRELOAD}}', () => preloadHints(pageSource, coreName, startModules(manifest).map((id) => `${id}_${manifest[id][0]}.js`)))
+    .replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);
   return { out, manifest, pages, coreName };
+}
+
+/** Modules outside the core that the start-up module needs before `init` can run. */
+function startModules(manifest) {
+  const found = new Set();
+  const visit = (id) => {
+    for (const d of manifest[id]?.[1] ?? []) {
+      if (found.has(d)) continue;
+      found.add(d);
+      visit(d);
+    }
+  };
+  visit(`${VERSION}/base/main`);
+  return [...found].filter((id) => !id.startsWith(`${VERSION}/base/`)).sort();
+}
+
+/**
+ * Preload hints for what start-up asks for one after the other (the two settings files, then the
+ * core's first modules), so that none of them waits for the script before it to run. The
+ * settings files are named with the version query the loader adds.
+ */
+function preloadHints(page, coreName, moduleFiles) {
+  const version = /_sysVersion\s*=\s*'([^']*)'/.exec(page)?.[1] ?? '1';
+  const hrefs = [`configuration.js?v=${version}`, `../globalConfig.js?v=${version}`, `../${coreName}`, ...moduleFiles.map((f) => `../${f}`)];
+  return hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`).join('\n');
 }
 
 /** The manifest and the page list as the core script carries them: each id written once. */

@@ -1,8 +1,8 @@
 // The home page: records the opening channel from the start address, reports the device, asks
 // once per launch whether the notice is due, and forwards to the SMS login.
-import { getLoader, getWindow } from '../../../base/env';
+import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
+import { bindEvent, clearSStorage, getSStorageInfo, pageInit, prefetchPage, setSStorageInfo } from '../../../base/lang/appUtils';
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
@@ -69,10 +69,13 @@ function queryShowPage(): void {
   );
 }
 
+/** The home page always forwards to the login: start-up fetches its view while it waits. */
+export const nextPages = ['account/msgVerify'];
+
 export function init(): void {
   const w = getWindow();
-  // the login page comes next: fetch it while this page sends its requests
-  getLoader().prefetch(gconfig().scriptsPath + 'account/msgVerify');
+  // the login page comes next: its modules are fetched while this page sends its requests
+  prefetchPage('account/msgVerify');
   const id = channelIdOf(w.location.href);
   if (id !== null) channelId = id;
   setSStorageInfo('id', channelId);
