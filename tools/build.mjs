@@ -4,7 +4,7 @@
 // under its id; the framework core (src/base) travels in one script with the module manifest.
 // A module or view named `x.second.ts` / `x.second.html` replaces `x.ts` / `x.html` in the
 // second build.
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, transform } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -223,6 +223,12 @@ async function loaderBootstrap() {
   return result.outputFiles[0].text;
 }
 
+/** A style sheet as the deployment serves it: minified for the older web views the shells still use. */
+export async function minifiedCss(file) {
+  const { code } = await transform(await fs.readFile(file, 'utf8'), { loader: 'css', minify: true, target: ['chrome61', 'safari11'], logLevel: 'silent' });
+  return code;
+}
+
 async function writeFile(file, content) {
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, content);
@@ -284,7 +290,8 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   for (const [rel, file] of [...views, ...assets]) {
     const place = rel.startsWith('base/') || rel.startsWith('plugins/') ? `${VERSION}/${rel}` : rel;
     await fs.mkdir(path.dirname(path.join(out, place)), { recursive: true });
-    await fs.copyFile(file, path.join(out, place));
+    if (rel.endsWith('.css')) await writeFile(path.join(out, place), await minifiedCss(file));
+    else await fs.copyFile(file, path.join(out, place));
   }
   const second = path.join(SRC, 'open', `configuration${VARIANT}.ts`);
   const configSource = buildName === 'second' && (await fs.stat(second).catch(() => null)) ? second : path.join(SRC, 'open', 'configuration.ts');
@@ -303,7 +310,7 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
 }
 
 /** Modules outside the core that the start-up module needs before `init` can run. */
-function startModules(manifest) {
+export function startModules(manifest) {
   const found = new Set();
   const visit = (id) => {
     for (const d of manifest[id]?.[1] ?? []) {
@@ -321,7 +328,7 @@ function startModules(manifest) {
  * core's first modules), so that none of them waits for the script before it to run. The
  * settings files are named with the version query the loader adds.
  */
-function preloadHints(page, coreName, moduleFiles) {
+export function preloadHints(page, coreName, moduleFiles) {
   const version = /_sysVersion\s*=\s*'([^']*)'/.exec(page)?.[1] ?? '1';
   const hrefs = [`configuration.js?v=${version}`, `../globalConfig.js?v=${version}`, `../${coreName}`, ...moduleFiles.map((f) => `../${f}`)];
   return hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`).join('\n');
