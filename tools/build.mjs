@@ -266,14 +266,19 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   for (const e of errors) console.warn(`skipped ${e}`);
 
   const manifest = {};
-  const core = [];
+  const texts = new Map();
   for (const m of compiled.sort((a, b) => a.id.localeCompare(b.id))) {
     const tag = tagOf(m.text);
-    const name = `${m.id}_${tag}.js`;
     manifest[m.id] = [tag, m.deps];
-    if (m.id === `${VERSION}/base/loader`) continue; // travels in the bootstrap
-    if (m.id.startsWith(`${VERSION}/base/`)) core.push(m.text);
-    else await writeFile(path.join(out, name), m.text);
+    texts.set(m.id, m.text);
+  }
+  // the core carries the framework modules that start-up runs; the others load on demand
+  const inCore = coreModules(manifest);
+  const core = [];
+  for (const [id, text] of texts) {
+    if (id === `${VERSION}/base/loader`) continue; // travels in the bootstrap
+    if (inCore.has(id)) core.push(text);
+    else await writeFile(path.join(out, `${id}_${manifest[id][0]}.js`), text);
   }
   const pages = [...views.keys()]
     .map((v) => v.slice('open/views/'.length, -'.html'.length))
@@ -307,6 +312,21 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     .replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);
   return { out, manifest, pages, coreName };
+}
+
+/**
+ * Framework modules (below base/) that start-up, the start-up module and the pages' router and
+ * store module need, through any module; what only later pages use stays out of the core.
+ */
+export function coreModules(manifest) {
+  const found = new Set();
+  const visit = (id) => {
+    if (found.has(id) || !manifest[id]) return;
+    found.add(id);
+    for (const d of manifest[id][1]) visit(d);
+  };
+  for (const root of ['startup', 'main', 'lang/appUtils']) visit(`${VERSION}/base/${root}`);
+  return new Set([...found].filter((id) => id.startsWith(`${VERSION}/base/`)));
 }
 
 /** Modules outside the core that the start-up module needs before `init` can run. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 // @ts-expect-error the build tool is plain JavaScript
-import { esmToFactoryBody, minifiedCss, preloadHints, startModules } from '../../tools/build.mjs';
+import { coreModules, esmToFactoryBody, minifiedCss, preloadHints, startModules } from '../../tools/build.mjs';
 
 /** Runs a converted factory body with the given modules and returns its exports. */
 function run(body: string, modules: Record<string, object>): Record<string, unknown> {
@@ -65,6 +65,26 @@ describe('what the application page names ahead', () => {
 
   it('the modules outside the core that start-up needs, reached through the core too and through cycles', () => {
     expect(startModules(manifest)).toEqual(['1.2.3/plugins/endecrypt/scripts/aes', '1.2.3/plugins/layer/scripts/layer', '1.2.3/plugins/layer/scripts/layerUtils']);
+  });
+
+  it('the core holds the framework modules start-up and the page API reach, not those only later pages use', () => {
+    const withPages = {
+      ...manifest,
+      '1.2.3/base/startup': ['s', ['1.2.3/base/env']],
+      '1.2.3/base/env': ['e', []],
+      '1.2.3/base/lang/appUtils': ['p', ['1.2.3/base/lang/router', '1.2.3/base/lang/stores']],
+      '1.2.3/base/lang/stores': ['t', []],
+      '1.2.3/base/lang/map': ['o', []],
+      'open/scripts/account/signProtocol': ['g', ['1.2.3/base/lang/map', '1.2.3/base/lang/appUtils']],
+    };
+    expect([...coreModules(withPages)].sort()).toEqual([
+      '1.2.3/base/env',
+      '1.2.3/base/lang/appUtils',
+      '1.2.3/base/lang/router',
+      '1.2.3/base/lang/stores',
+      '1.2.3/base/main',
+      '1.2.3/base/startup',
+    ]);
   });
 
   it('hints carry the version the page sets on the settings files, then the core and its modules', () => {
