@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   const blank: number[] = [];
   const shown: number[] = [];
   const overhead: number[] = [];
+  const beforeInit: number[] = [];
+  const afterTimers: number[] = [];
   const loaded: number[] = [];
   const first: number[] = [];
   const heapStart: number[] = [];
@@ -37,6 +39,10 @@ async function main(): Promise<void> {
       blank.push(empty);
       shown.push(run.shownAt);
       overhead.push(run.shownAt - PRESCRIBED_START_MS - empty);
+      // the overhead in two parts: up to `init` (beyond the blank page) and after the timers
+      const init = await run.page.evaluate(() => performance.getEntriesByName('pavo:init')[0]?.startTime ?? NaN);
+      beforeInit.push(init - empty);
+      afterTimers.push(run.shownAt - init - PRESCRIBED_START_MS);
       bytes = run.bytes;
       heapStart.push(await heapUsed(run.cdp));
       first.push(await switchTime(run.page, LOADED, FIRST_VISIT));
@@ -58,6 +64,8 @@ async function main(): Promise<void> {
       overheadMs: spread(overhead),
       shownMs: spread(shown),
       blankMs: spread(blank),
+      initBeyondBlankMs: spread(beforeInit),
+      afterTimersMs: spread(afterTimers),
       prescribedMs: PRESCRIBED_START_MS,
       goalMs: GOALS.startOverheadMs,
     },
@@ -73,6 +81,8 @@ async function main(): Promise<void> {
     'work overhead': { value: ms(startup.overheadMs), goal: `≤ ${GOALS.startOverheadMs} ms` },
     'application shown': { value: ms(startup.shownMs), goal: `− ${PRESCRIBED_START_MS} ms prescribed timers` },
     'blank page shown': { value: ms(startup.blankMs), goal: '' },
+    '  init, beyond the blank page': { value: ms(startup.initBeyondBlankMs), goal: '' },
+    '  shown, after init and timers': { value: ms(startup.afterTimersMs), goal: '' },
     'switch to a loaded page': { value: ms(result.switch.loadedMs, 2), goal: `≤ ${GOALS.loadedSwitchMs} ms` },
     'first visit': { value: `${ms(result.switch.firstVisitMs, 2)} ${FIRST_VISIT}`, goal: `≤ ${GOALS.firstVisitMs} ms` },
     'first page JS+CSS': { value: `${kb(bytes.raw)} raw, ${kb(bytes.gzip)} gzip`, goal: `≤ ${kb(GOALS.firstPageGzip)} gzip` },

@@ -88,6 +88,8 @@ function ensure(state: LoaderState, id: string, seen: Set<string>): Promise<void
   if (seen.has(id)) return Promise.resolve();
   seen.add(id);
   const r = recordOf(state, id);
+  // a module that has run had every module it needs run before it
+  if (r.module) return Promise.resolve();
   if (!r.loading) {
     r.loading = r.factory ? Promise.resolve() : fetchScript(state, id);
     r.loading.catch(() => {

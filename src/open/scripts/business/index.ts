@@ -2,7 +2,7 @@
 // once per launch whether the notice is due, and forwards to the SMS login.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, clearSStorage, getSStorageInfo, pageInit, prefetchPage, setSStorageInfo } from '../../../base/lang/appUtils';
+import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
@@ -74,8 +74,6 @@ export const nextPages = ['account/msgVerify'];
 
 export function init(): void {
   const w = getWindow();
-  // the login page comes next: its modules are fetched while this page sends its requests
-  prefetchPage('account/msgVerify');
   const id = channelIdOf(w.location.href);
   if (id !== null) channelId = id;
   setSStorageInfo('id', channelId);
