@@ -2,8 +2,8 @@
 // Chromium with the CPU slowed 4x, against the local peers; medians of RUNS runs, each beside a
 // blank page served by the same server.
 // BENCH_DIST names another built deployment (the folder holding `first/` and `second/`);
-// BENCH_COMPARE names one more, measured in turns with the first in the same browser, so that two
-// trees meet the same load of the machine.
+// BENCH_COMPARE names more (separated by commas), measured in turns with the first in the same
+// browser, so that the trees meet the same load of the machine.
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -15,7 +15,7 @@ import { BLANK_PATH, blankRoute, buildBytes, heapUsed, openApp, openBlank, PRESC
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
-const DISTS = [process.env.BENCH_DIST ?? 'dist', process.env.BENCH_COMPARE].filter((d): d is string => !!d).map((d) => path.resolve(d));
+const DISTS = [process.env.BENCH_DIST ?? 'dist', ...(process.env.BENCH_COMPARE ?? '').split(',')].filter((d) => d !== '').map((d) => path.resolve(d));
 const LOADED = 'account/msgVerify';
 const FIRST_VISIT = process.env.BENCH_FIRST_VISIT ?? 'account/noticePage';
 const GOALS = { startOverheadMs: 50, loadedSwitchMs: 5, firstVisitMs: 30, firstPageGzip: 35 * 1024 };

@@ -169,7 +169,9 @@ async function compileModule(id, file, fileToId, format = 'esm') {
     id,
     file,
     deps: depList,
-    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},function(require,exports,module){${body}\n});\n`,
+    // the parentheses ask the engine to compile the factory with the script, off the main thread
+    // while the script streams in, instead of on its first run
+    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},(function(require,exports,module){${body}\n}));\n`,
   };
 }
 

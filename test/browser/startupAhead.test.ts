@@ -112,15 +112,4 @@ describe('start-up readies the first pages while its timers run', () => {
     expect(hints.some((h) => /\/plugins\/layer\/scripts\/layerUtils_[0-9a-f]{8}\.js$/.test(h))).toBe(true);
     for (const hint of hints) expect(requested.filter((r) => r === hint), hint).toHaveLength(1);
   });
-
-  it('on a first visit the page module is asked for before the view request, which blocks, has ended', async () => {
-    const { page } = await start();
-    await page.evaluate(() => (window as any).Pavo.require('appUtils').pageInit('account/msgVerify', 'account/noticePage', {}));
-    await page.waitForFunction(() => performance.getEntriesByName('pavo:page').some((m) => (m as PerformanceMark).detail === 'account/noticePage'));
-    const timing = await page.evaluate(() => {
-      const of = (re: RegExp) => performance.getEntriesByType('resource').find((e) => re.test(e.name)) as PerformanceResourceTiming;
-      return { module: of(/\/scripts\/account\/noticePage_[0-9a-f]{8}\.js$/).startTime, viewEnd: of(/\/views\/account\/noticePage\.html/).responseEnd };
-    });
-    expect(timing.module).toBeLessThan(timing.viewEnd);
-  });
 });

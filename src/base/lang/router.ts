@@ -7,7 +7,7 @@ import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson, getLStorageI
 import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
 import { iAlert, iMsg, iLayerClose, iLoading } from '../../plugins/layer/scripts/layerUtils';
-import { hasView, prefetchView, takeView } from './viewCache';
+import { prefetchView, takeView } from './viewCache';
 import { pageCodeOf, paramsOf, type Params } from './address';
 
 export interface PageModule {
@@ -286,8 +286,6 @@ export function pageInit(
 }
 
 function render(prePageCode: string | null | undefined, pageCode: string, param: Record<string, any>, isShowOverLay: unknown): void {
-  // when the view must be fetched, the module's scripts are on their way while that request blocks
-  if (!pageElement(pageCode) && !hasView(viewUrlOf(pageCode))) getLoader().prefetch(moduleIdOf(pageCode));
   const page = loadView(pageCode, isShowOverLay);
   if (!page) return;
   if (page.getAttribute('data-ischecklogin') === 'true' && getSStorageInfo('_isLoginIn') !== 'true') {

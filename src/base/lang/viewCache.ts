@@ -41,8 +41,3 @@ export function takeView(url: string): DocumentFragment | null {
   ready.delete(url);
   return view;
 }
-
-/** Whether a view fetched ahead is ready to be taken. */
-export function hasView(url: string): boolean {
-  return ready.has(url);
-}
