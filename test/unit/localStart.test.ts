@@ -1,6 +1,8 @@
 // What a person sets for `npm start` and what it tells them: the settings read from the
 // environment and the command line, the refused values, a busy port, and the start-up notice.
 import net from 'node:net';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
@@ -81,6 +83,23 @@ describe('the local road', () => {
       expect(text).toContain('Active: FAIL 501520:-1@1');
     } finally {
       await road.close();
+    }
+  });
+
+  it('the start script ends on a busy port or a wrong value with one line on its error output', async () => {
+    const script = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../build/server/start.mjs');
+    const holder = net.createServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', r));
+    const { port } = holder.address() as AddressInfo;
+    const run = (...args: string[]) =>
+      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+        const child = execFile(process.execPath, [script, ...args], { cwd: dist, timeout: 20000 }, (_e, out, err) => resolve({ code: child.exitCode, out, err }));
+      });
+    try {
+      expect(await run(`PORT=${port}`)).toEqual({ code: 1, out: '', err: `Port ${port} is in use by another program: choose another with PORT=${port + 1} npm start (PORT=0 takes a free one).\n` });
+      expect(await run('SLOW=501521')).toEqual({ code: 2, out: '', err: 'SLOW=501521: the delay in milliseconds\n' });
+    } finally {
+      holder.close();
     }
   });
 
