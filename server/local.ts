@@ -82,7 +82,7 @@ export function notice(settings: LocalSettings, road: LocalRoad): string[] {
     '    FAIL=501521:-1:text    answer it with that error number and text',
     '    PORT=8380              where to listen (PORT=0: any free port)',
   );
-  if (road.servers.length) lines.push(`  Function numbers: see src/open/scripts/velmora/service/operations.ts (501520 sends the SMS code, 501521 logs in with it).`);
+  lines.push(`  Function numbers: see src/open/scripts/velmora/service/operations.ts (501520 sends the SMS code, 501521 logs in with it).`);
   if (settings.faults.length) lines.push(`  Active: ${settings.faults.map((f) => f.text).join(', ')}`);
   return lines;
 }
