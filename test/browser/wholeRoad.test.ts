@@ -421,7 +421,8 @@ describe('the redo chain of rejected steps', () => {
     ],
   ])('%s: each page reports its step and the chain ends at the result page', async (_name, phone, flags, pages, redone) => {
     const { user_id: user } = opening.createApplication(phone, {
-      lastcomplete_step: 'success', flags, witness_flag: '1', record: { idno: '110105199003071239', custname: '张三', branchname: '金融街营业部' },
+      // a witness that was not rejected is done at the server once the shell reports it passed
+      lastcomplete_step: 'success', flags, witness_flag: flags.need_video === '1' ? '0' : '1', record: { idno: '110105199003071239', custname: '张三', branchname: '金融街营业部' },
     });
     const { page, shell, errors } = await openApp();
     await logIn(page, phone);
