@@ -80,6 +80,8 @@ export interface Stop {
   page: Page;
   /** the page element shown for this code */
   root: string;
+  /** script errors and missing pictures since the page was opened */
+  troubles: string[];
 }
 
 /**
@@ -90,13 +92,24 @@ export async function walkTour(browser: Browser, tour: Tour, visit: (stop: Stop)
   const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
+    let troubles: string[] = [];
+    page.on('pageerror', (e) => troubles.push(`script error ${e.message}`));
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.status() >= 400) troubles.push(`picture not found ${new URL(r.url()).pathname}`);
+    });
+    /** pictures (those of style sheets too) have had their chance to load */
+    const settled = async () => {
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 5000 }).catch(() => undefined);
+    };
     await shellFor(page, 'android');
     tour.opening.createApplication(phone, { lastcomplete_step: 'tpbank', record: { branchname: '金融街营业部' } });
     await page.goto(`${tour.app.origin}/m/index.html`);
     await page.waitForFunction((h) => location.hash.startsWith(h), hashOf('account/msgVerify'), { timeout: 15000 });
     await waitQuiet(page);
     await dismissDialogs(page);
-    await visit({ code: 'account/msgVerify', page, root: '#account_msgVerify' });
+    await settled();
+    await visit({ code: 'account/msgVerify', page, root: '#account_msgVerify', troubles });
     await page.waitForTimeout(500);
     await page.locator('#account_msgVerify .phoneNum').fill(phone);
     await page.locator('#account_msgVerify .getmsg').click();
@@ -106,6 +119,7 @@ export async function walkTour(browser: Browser, tour: Tour, visit: (stop: Stop)
     await page.waitForFunction((h) => !location.hash.startsWith(h), hashOf('account/msgVerify'), { timeout: 15000 });
     for (const code of tour.pages) {
       if (code === 'account/msgVerify') continue;
+      troubles = [];
       await page.goto(`${tour.app.origin}/m/open/index.html${hashOf(code)}`);
       await page.waitForFunction((h) => location.hash.startsWith(h), hashOf(code), { timeout: 15000 }).catch(() => undefined);
       await page.waitForTimeout(300);
@@ -115,7 +129,8 @@ export async function walkTour(browser: Browser, tour: Tour, visit: (stop: Stop)
         const p = document.querySelector('#content > .page[data-display="block"]');
         return p ? `#${p.id}` : '';
       });
-      await visit({ code, page, root: shown || `#${code.replace('/', '_')}` });
+      await settled();
+      await visit({ code, page, root: shown || `#${code.replace('/', '_')}`, troubles });
     }
   } finally {
     await context.close();
