@@ -1,24 +1,29 @@
 // Writes a phone-sized screenshot of every page of both builds to shots/<build>/ (git ignores it).
+// `--readme` instead writes the few first-screen pictures the README shows into docs/shots/.
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import { launch } from '../test/support/browser';
 import { startTour, walkTour } from '../test/support/pageTour';
 import type { BuildName } from '../test/support/app';
 
-const outRoot = path.resolve(process.argv[2] ?? 'shots');
-const only = process.argv[3];
+const README_PAGES = ['account/msgVerify', 'account/personInfo', 'account/signProtocol', 'account/accountResult'];
+const forReadme = process.argv.includes('--readme');
+const outRoot = path.resolve(forReadme ? 'docs/shots' : 'shots');
+const builds: BuildName[] = forReadme ? ['first'] : ['first', 'second'];
+
 const browser = await launch();
 try {
-  for (const build of ['first', 'second'] as BuildName[]) {
+  for (const build of builds) {
     const tour = await startTour(build);
-    if (only) tour.pages = tour.pages.filter((p) => p.includes(only));
-    const dir = path.join(outRoot, build);
+    if (forReadme) tour.pages = tour.pages.filter((p) => README_PAGES.includes(p));
+    const dir = forReadme ? outRoot : path.join(outRoot, build);
     await fs.mkdir(dir, { recursive: true });
     try {
-      await walkTour(browser, tour, async ({ code, page, root }) => {
+      await walkTour(browser, tour, async ({ code, page }) => {
+        if (forReadme && !README_PAGES.includes(code)) return;
         const file = path.join(dir, `${code.replace('/', '_')}.png`);
-        await page.screenshot({ path: file, fullPage: true });
-        console.log(`${build} ${code} -> ${path.relative(process.cwd(), file)}${root === `#${code.replace('/', '_')}` ? '' : ` (shown ${root})`}`);
+        await page.screenshot({ path: file, fullPage: !forReadme });
+        console.log(`${build} ${code} -> ${path.relative(process.cwd(), file)}`);
       });
     } finally {
       await tour.close();
