@@ -13,6 +13,7 @@ import type { ServerReply } from '../velmora/domain';
 import { fillHotline } from '../common/hotline';
 import { succeeded, text, type Op } from './bankBinding';
 import { createPortsHolder } from '../common/ports';
+import { showPublicAccountCode } from './publicAccountCode';
 
 export interface ResultPorts {
   service: { queryUserInfo: Op; destroy(): void };
@@ -70,6 +71,7 @@ export function init(): void {
   fillHotline(page);
   const g = gconfig().global;
   setText('.wechat_id', text(g.wechatAccountId));
+  void showPublicAccountCode(q('.qr_code img') as HTMLImageElement | null, text(g.wechatQrContent));
   setText('.complaint_fax', text(g.complaintFax));
   setText('.complaint_mail', text(g.complaintMail));
   initPage();
