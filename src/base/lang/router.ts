@@ -6,6 +6,7 @@ import { gconfig, type HookRef, type PageRef } from './gconfig';
 import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson, getLStorageInfo } from './stores';
 import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
+import { watchCheckedStates } from './checkedStates';
 import { iAlert, iMsg, iLayerClose, iLoading } from '../../plugins/layer/scripts/layerUtils';
 import { prefetchView, takeView } from './viewCache';
 import { pageCodeOf, paramsOf, type Params } from './address';
@@ -129,14 +130,19 @@ function loadView(pageCode: string, isShowOverLay: unknown): HTMLElement | null 
   if (existing) return existing;
   const area = content();
   if (!area) return null;
+  const append = (fragment: DocumentFragment) => {
+    const views = Array.from(fragment.children);
+    area.appendChild(fragment);
+    for (const view of views) watchCheckedStates(view);
+  };
   const url = viewUrlOf(pageCode);
   const fetched = takeView(url);
   if (fetched) {
-    area.appendChild(fetched);
+    append(fetched);
     // as the view request would have on completing
     iLoading(false);
   } else {
-    fetchHtml(url, (text) => area.appendChild(viewNodes(text)), true, false, false, isShowOverLay);
+    fetchHtml(url, (text) => append(viewNodes(text)), true, false, false, isShowOverLay);
   }
   return pageElement(pageCode);
 }

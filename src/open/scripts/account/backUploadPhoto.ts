@@ -13,7 +13,7 @@ import { isSet } from '../common/steps';
 import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
 import {
-  Chooser, PHOTO_KINDS, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, showPicture, showPlaceholder,
+  Chooser, PHOTO_KINDS, PhotoWait, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, showPicture, showPlaceholder,
   type MediaId,
 } from './photoChooser';
 import type { Op } from './photoCore';
@@ -83,6 +83,7 @@ const q = (sel: string): HTMLElement | null => (root()?.querySelector(sel) as HT
 const BOX_OF: Record<MediaId, string> = { '4': '.positive', '5': '.negative', '3': '.portrait' };
 const box = (id: MediaId) => q(BOX_OF[id]);
 const chooser = new Chooser(root);
+const photoWait = new PhotoWait(() => P());
 
 export function init(): void {
   fillHotline(root());
@@ -106,7 +107,7 @@ export function init(): void {
 function sendPhoto(action: 'phone' | 'pai'): void {
   const id = chooser.mediaId();
   if (isMediaId(id)) {
-    if (P().platform() === '3') P().dialogs.iLoading(true);
+    photoWait.requested();
     const s = P().store;
     const identity = { userId: text(s.get(K.user_id)), clientInfo: text(s.get(K.clientinfo)), jsessionId: text(s.get(K.jsessionid)) };
     P().shell(photoMessage(PHOTO_KINDS[id], action, identity, P().serverPath(), P().random()));
@@ -129,8 +130,7 @@ export function bindPageEvent(): void {
 
 /** Callback 60050: the picture the shell took for the kind last asked of it. */
 export function imgState(answer?: unknown): void {
-  // the wait layer opened before 60002 on a shell with the "appfile:" root ends with the answer
-  if (P().platform() === '3') P().dialogs.iLoading(false);
+  photoWait.answered();
   const picture = pictureOf(answer);
   if (picture === '') return;
   const side = chooser.lastMediaId();

@@ -4,17 +4,12 @@ import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
 import { succeeded, text } from './bankBinding';
 import { inPage, portsHolder } from './evaluation';
+import { PRIZES } from './luckyPrizes';
 
 const PAGE = 'account/lucky';
 const ROOT = 'account_lucky';
 
-/** Prize amount (yuan) and picture by `awardid`. */
-export const PRIZES: Readonly<Record<string, { amount: number; picture: string }>> = Object.freeze({
-  '1001': { amount: 100, picture: 'lucky100.jpg' },
-  '1002': { amount: 50, picture: 'lucky50.jpg' },
-  '1003': { amount: 20, picture: 'lucky20.jpg' },
-  '1004': { amount: 10, picture: 'lucky10.jpg' },
-});
+export { PRIZES } from './luckyPrizes';
 
 const ports = portsHolder();
 const P = ports.P;
@@ -28,6 +23,9 @@ const show = (sel: string, on: boolean) => {
 const toResult = () => P().pageInit(PAGE, 'account/accountResult', {});
 
 export function init(): void {
+  // a second show turns the dial again: the prize of the last draw goes out of sight
+  show('.dial', true);
+  show('.prize_img', false);
   show('.prize_layer', false);
   const amount = $('.amount');
   if (amount) amount.textContent = '0';

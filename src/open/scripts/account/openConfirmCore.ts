@@ -8,7 +8,7 @@ import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialog
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
 import { RESULT_PAGE } from '../common/steps';
-import { VISIT_KEY, VISIT_SUB_ID, checkVisit, groupQuestions, text, type Question } from '../common/questionnaire';
+import { VISIT_KEY, VISIT_SUB_ID, answerRole, checkVisit, groupQuestions, text, type Question } from '../common/questionnaire';
 import { succeeded, TIMEOUT_QUESTION } from './personInfoFlow';
 
 export interface VisitPorts extends PageOpener {
@@ -50,9 +50,11 @@ export function createOpenConfirm(failedText: (numbers: number[]) => string) {
       h.textContent = `${place + 1}、 ${question.q_name}`;
       const ul = doc.createElement('ul');
       ul.className = 'q_answers';
+      ul.setAttribute('role', 'group');
       for (const answer of question.answers.values()) {
         const li = doc.createElement('li');
         li.className = 'answer';
+        li.setAttribute('role', answerRole(question));
         Object.assign(li.dataset, { que_id: question.que_id, ans_id: answer.ans_id, mark: answer.mark });
         li.textContent = answer.a_name;
         ul.append(li);

@@ -110,6 +110,28 @@ export class Chooser {
   }
 }
 
+/**
+ * The wait layer of a picture request: a shell with the "appfile:" root (platform "3") gets one
+ * with the request, and its answer closes that one only, never a layer another chain opened.
+ */
+export class PhotoWait {
+  private open = false;
+
+  constructor(private readonly ports: () => { platform(): string; dialogs: { iLoading(show: boolean): void } }) {}
+
+  requested(): void {
+    if (this.ports().platform() !== '3') return;
+    this.open = true;
+    this.ports().dialogs.iLoading(true);
+  }
+
+  answered(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.ports().dialogs.iLoading(false);
+  }
+}
+
 export interface PhotoSession {
   userId: string;
   clientInfo: string;

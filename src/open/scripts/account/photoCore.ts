@@ -18,7 +18,7 @@ import {
   type ProtocolSignEntry,
 } from '../common/protocols';
 import {
-  Chooser, PHOTO_KINDS, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, pictureSource, showPicture, showPlaceholder,
+  Chooser, PHOTO_KINDS, PhotoWait, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, pictureSource, showPicture, showPlaceholder,
   type PhotoKind,
 } from './photoChooser';
 
@@ -117,6 +117,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   const back = () => q('.negative');
   const tick = () => q('.icon_Check');
   const chooser = new Chooser(root);
+  const photoWait = new PhotoWait(P);
   const session = (key: string): string => P().session.get(key) ?? '';
 
   function setTicked(on: boolean): void {
@@ -189,7 +190,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
     const id = chooser.mediaId();
     if (isMediaId(id)) {
       const kind: PhotoKind = PHOTO_KINDS[id];
-      if (P().platform() === '3') P().dialogs.iLoading(true);
+      photoWait.requested();
       const identity = { userId: session(K.user_id), clientInfo: session(K.clientinfo), jsessionId: session(K.jsessionid) };
       P().shell(photoMessage(kind, action, identity, P().serverPath(), P().random(), transfer ? 'open' : undefined));
     }
@@ -222,8 +223,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   }
 
   function imgState(answer?: unknown): void {
-    // the wait layer opened before 60002 on a shell with the "appfile:" root ends with the answer
-    if (P().platform() === '3') P().dialogs.iLoading(false);
+    photoWait.answered();
     const picture = pictureOf(answer);
     if (picture === '') return;
     const side = chooser.lastMediaId();

@@ -8,7 +8,7 @@ import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
 import {
-  AGE_CODE, RISK_KEY, ageMark, ageOf, answerLetter, groupQuestions, riskClassAfterRule, scoreRisk, text,
+  AGE_CODE, RISK_KEY, ageMark, ageOf, answerLetter, answerRole, groupQuestions, riskClassAfterRule, scoreRisk, text,
   type Answer, type LowestPairs, type Question, type RiskScore,
 } from '../common/questionnaire';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type SessionStore, type PageOpener } from '../common/ports';
@@ -97,9 +97,11 @@ export function createRiskPage(options: RiskPageOptions) {
       item.append(heading(question, place + 1));
       const list = doc.createElement('ul');
       list.className = 'q_answers';
+      list.setAttribute('role', 'group');
       [...question.answers.values()].forEach((answer, index) => {
         const li = doc.createElement('li');
         li.className = 'answer';
+        li.setAttribute('role', answerRole(question));
         Object.assign(li.dataset, { type: question.type, que_id: question.que_id, orderline: question.orderline, ans_id: answer.ans_id, mark: answer.mark });
         li.textContent = `${answerLetter(index)}. ${answer.a_name}`;
         list.append(li);

@@ -123,6 +123,7 @@ export function accountsPage(options: PageOptions) {
     li.setAttribute('data-value', text(row.item_value));
     const option = doc.createElement('span');
     option.className = 'option';
+    option.setAttribute('role', 'checkbox');
     const name = doc.createElement('span');
     name.className = 'name';
     name.textContent = text(row.item_name);
@@ -141,6 +142,7 @@ export function accountsPage(options: PageOptions) {
     const radio = (id: string, label: string, on: boolean) => {
       const r = doc.createElement('span');
       r.className = on ? 'radio checked' : 'radio';
+      r.setAttribute('role', 'radio');
       r.id = id;
       r.textContent = label;
       return r;
