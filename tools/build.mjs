@@ -169,8 +169,9 @@ async function compileModule(id, file, fileToId, format = 'esm') {
     id,
     file,
     deps: depList,
-    // the parentheses ask the engine to compile the factory with the script, off the main thread
-    // while the script streams in, instead of on its first run
+    // the parentheses ask the engine to compile the factory with its script (the large core script
+    // off the main thread as it streams in) instead of on its first run, which for the first
+    // pages falls after start-up's waits
     text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},(function(require,exports,module){${body}\n}));\n`,
   };
 }
