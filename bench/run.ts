@@ -18,7 +18,7 @@ const RATE = 4;
 const DISTS = [process.env.BENCH_DIST ?? 'dist', ...(process.env.BENCH_COMPARE ?? '').split(',')].filter((d) => d !== '').map((d) => path.resolve(d));
 const LOADED = 'account/msgVerify';
 const FIRST_VISIT = process.env.BENCH_FIRST_VISIT ?? 'account/noticePage';
-const GOALS = { startOverheadMs: 50, loadedSwitchMs: 5, firstVisitMs: 30, firstPageGzip: 35 * 1024 };
+const GOALS = { startOverheadMs: 50, loadedSwitchMs: 5, firstVisitMs: 30, firstPageGzip: 48 * 1024 };
 
 interface Samples {
   blank: number[];

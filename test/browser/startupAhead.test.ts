@@ -1,4 +1,4 @@
-// Start-up readies the home page and the login view while its own timers run, without changing what
+// Start-up readies the home page and the login page while its own timers run, without changing what
 // happens when: the timers keep their length, the pages are shown and initialised in order, and
 // nothing of a later page is asked for before the login page is shown.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -75,17 +75,22 @@ function pageOf(path: string, pages: string[]): string | null {
 }
 
 describe('start-up readies the first pages while its timers run', () => {
-  it('asks for the home page and the login view before the route timer ends, and for no later page before the login page shows', async () => {
+  it('asks for the home page and the login page, view and modules, before the route timer ends, and for no later page before the login page shows', async () => {
     const { record } = await start();
     const homeShown = shownAt(record, 'business_index');
     const loginShown = shownAt(record, 'account_msgVerify');
     const asked = (re: RegExp) => record.resources.filter((r) => re.test(r.path));
     // the route timer ends where the home page is shown
-    for (const re of [/\/open\/views\/business\/index\.html$/, /\/open\/scripts\/business\/index_[0-9a-f]{8}\.js$/, /\/open\/views\/account\/msgVerify\.html$/]) {
+    for (const re of [
+      /\/open\/views\/business\/index\.html$/,
+      /\/open\/scripts\/business\/index_[0-9a-f]{8}\.js$/,
+      /\/open\/views\/account\/msgVerify\.html$/,
+      /\/open\/scripts\/account\/msgVerify_[0-9a-f]{8}\.js$/,
+      /\/open\/scripts\/account\/msgVerifyCore_[0-9a-f]{8}\.js$/,
+    ]) {
       expect(asked(re), String(re)).toHaveLength(1);
       expect(asked(re)[0].at, String(re)).toBeLessThan(homeShown);
     }
-    expect(asked(/\/open\/scripts\/account\/msgVerify_[0-9a-f]{8}\.js$/)).toHaveLength(1);
     const early = record.resources.filter((r) => r.at < loginShown).map((r) => pageOf(r.path, record.pages)).filter((c) => c !== null);
     expect([...new Set(early)].sort()).toEqual(['account/msgVerify', 'business/index']);
   });

@@ -155,16 +155,15 @@ export function prefetchPage(pageCode: string): void {
 }
 
 /**
- * Runs the definition of a page's module (not its `init`) and fetches the views of the pages it
- * opens at once. Their modules wait for the switch: fetched now they would count against the
- * first page's byte budget, and the switch itself does not wait for them.
+ * Runs the definition of a page's module (not its `init`) and fetches the views and modules of the
+ * pages it opens at once, so that their switch finds them ready.
  */
 export function definePage(pageCode: string): void {
   if (!isRegisteredPage(pageCode)) return;
   void loadModule(moduleIdOf(pageCode)).then((m) => {
     const next = m?.nextPages;
     if (!Array.isArray(next)) return;
-    for (const code of next) if (isRegisteredPage(code) && !pageElement(code)) prefetchView(viewUrlOf(code), viewNodes);
+    for (const code of next) prefetchPage(code);
   });
 }
 
