@@ -1,6 +1,7 @@
 // Page account/digitalCertificate: the shell makes a key pair and a certificate request, the
 // server issues the certificate, the shell installs it under the certificate password, and the
 // password is kept on the device. No input; a failed attempt offers a manual retry.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
@@ -53,7 +54,7 @@ const P = createPortsHolder<DigitalCertificatePorts>(defaultPorts);
 /** Replaces the outside world of the page (tests). */
 export const setPorts = P.set;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = outsideText;
 /** A shell or server success: 0 or "0", by value. */
 const isZero = (v: unknown): boolean => v === 0 || v === '0';
 const replyOf = (v: unknown): Reply | null => (v && typeof v === 'object' ? (v as Reply) : null);

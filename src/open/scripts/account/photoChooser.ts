@@ -1,5 +1,6 @@
 // The album/camera chooser and the picture boxes shared by the identity photo pages: which box
 // opened the chooser, which kind of picture the shell was last asked for, and the 60002 message.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent } from '../../../base/lang/appUtils';
@@ -145,7 +146,7 @@ export function pictureOf(answer: unknown): string {
 /** A field of a shell answer as text; absent fields count as "". */
 export function field(answer: unknown, name: string): string {
   const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
-  return value === undefined || value === null ? '' : String(value);
+  return outsideText(value);
 }
 
 /** Puts a box back to its placeholder (constant texts, built as nodes). */
