@@ -1,5 +1,7 @@
 // Request transport: form posts to the server with the client key, the wait indicator, the
 // time-out and the transport's own messages; view fetches; the pending-request list.
+import { outsideText } from './outsideText';
+import { reportRequestFailure } from './requestFailures';
 import { getLoader, getWindow } from '../env';
 import { gconfig } from './gconfig';
 import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
@@ -166,6 +168,7 @@ export function request(
     }
     throw error;
   }
+  const funcNo = outsideText(record.funcNo);
   for (const name of Object.keys(record)) record[name] = encodeValue(record[name]);
 
   const w = getWindow();
@@ -186,6 +189,7 @@ export function request(
       // the page never hears of this reply, so its chain ends here: the indicator goes too
       iLoading(false);
       iMsg(-1, '后台返回数据格式不正确,请联系管理员！数据内容是:' + replyText(xhr.responseText));
+      reportRequestFailure(funcNo);
     } else {
       // a callback that throws must not leave the wait indicator up
       try {
@@ -207,6 +211,7 @@ export function request(
       iMsg(-1, '服务器异常,错误码:' + xhr.status + ',错误信息:' + xhr.statusText);
     }
     complete();
+    if (kind === 'error') reportRequestFailure(funcNo);
   };
   const end = (fn: () => void) => () => {
     if (ended) return;

@@ -460,8 +460,9 @@ export function createBankPage(variant: Variant): BankPage {
       },
       (reply) => {
         if (!succeeded(reply)) return fail(reply);
-        if (variant.redo) report();
-        else P().pageInit(PAGE, 'account/openConfirm', {});
+        if (variant.redo) return report();
+        forgetSecrets();
+        P().pageInit(PAGE, 'account/openConfirm', {});
       },
       false,
       true,
@@ -477,12 +478,22 @@ export function createBankPage(variant: Variant): BankPage {
         session.set('isBack', 'backInfo');
         const store = { get: session.get, set: session.set, remove: (key: string) => session.set(key, '') };
         recordRedoneStep('bind_bank', store);
+        forgetSecrets();
         const next = nextRedoPage('account/backThirdDepository', { store });
         P().pageInit(PAGE, next.pageCode, next.param);
       },
       false,
       true,
     );
+  }
+
+  /** Once the binding went through, the card number and the bank password serve nothing left in the page. */
+  function forgetSecrets(): void {
+    for (const id of ['bankcard', 'bankcardPwd', 'rebankcardPwd']) {
+      const el = input(id);
+      if (el) el.value = '';
+    }
+    keptPwd = '';
   }
 
   function destroy(): void {

@@ -1,6 +1,7 @@
 // Page account/digitalCertificate: the shell makes a key pair and a certificate request, the
 // server issues the certificate, the shell installs it under the certificate password, and the
 // password is kept on the device. No input; a failed attempt offers a manual retry.
+import { onRequestFailure } from '../../../base/lang/requestFailures';
 import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { bindEvent } from '../../../base/lang/appUtils';
@@ -102,6 +103,9 @@ export function currentState(): State {
 // Every attempt has its number; answers of an attempt that a retry replaced are dropped.
 let attempt = 0;
 let bound = false;
+// the attempt whose 501529 is on its way; a transport failure of it (the reply never comes) fails that attempt
+let pending = 0;
+let listening = false;
 
 function bindButton(action: () => void): void {
   bound = true;
@@ -122,6 +126,7 @@ function install_failed(): void {
 
 function callcert(reply: Reply, type: string, mine: number): void {
   if (mine !== attempt) return;
+  pending = 0;
   const p = P();
   const row = isZero(reply?.error_no) ? firstRow(reply) : undefined;
   if (!row) {
@@ -144,6 +149,7 @@ function callcert(reply: Reply, type: string, mine: number): void {
 
 function handleTimeout(mine: number): void {
   if (mine !== attempt) return;
+  pending = 0;
   // cancel leaves the page installing
   P().dialogs.iConfirm(TIMEOUT_QUESTION, () => upload_cert());
 }
@@ -167,6 +173,7 @@ export function upload_cert(): void {
   }
   // read at each attempt: a later customer of the same launch may open on the other channel
   const type = certificateType(channel);
+  pending = mine;
   p.service.queryCompyCart(
     { user_id: userId, pkcs10: text(row.pkcs10) },
     (reply) => callcert(reply, type, mine),
@@ -177,6 +184,14 @@ export function upload_cert(): void {
 }
 
 export function init(): void {
+  if (!listening) {
+    listening = true;
+    onRequestFailure((funcNo) => {
+      if (funcNo !== '501529' || pending === 0 || pending !== attempt) return;
+      pending = 0;
+      install_failed();
+    });
+  }
   P().dialogs.iLoading(false);
   fillHotline(root());
   upload_cert();

@@ -169,8 +169,11 @@ export function createRiskPage(options: RiskPageOptions) {
   }
 
   function submit(): void {
-    // nothing loaded: an empty questionnaire is no answer to send
-    if (questions.length === 0) return;
+    // nothing loaded (a failed load): an empty questionnaire is no answer to send, so the tap loads it again
+    if (questions.length === 0) {
+      load();
+      return;
+    }
     const score = scoreRisk(questions, options.pairs);
     if (score.unanswered.length > 0) {
       P().dialogs.iAlert(UNFINISHED + score.unanswered.join('、'), -1);

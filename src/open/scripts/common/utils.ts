@@ -28,8 +28,10 @@ function text(value: unknown): string {
 
 const sameCode = (value: unknown, code: string) => text(value) === code;
 
+// The question never sits over a caller's open indicator, and its cancel ends the sequence with none left up.
 function handleTimeout(onInstalled: () => void): void {
-  iConfirm('请求超时，是否重新加载？', () => installCertificate(onInstalled));
+  iLoading(false);
+  iConfirm('请求超时，是否重新加载？', () => installCertificate(onInstalled), () => iLoading(false));
 }
 
 /** Asks the server for the certificate and installs it; `onInstalled` runs with the wait indicator open. */
