@@ -150,8 +150,10 @@ function callcert(reply: Reply, type: string, mine: number): void {
 function handleTimeout(mine: number): void {
   if (mine !== attempt) return;
   pending = 0;
-  // cancel leaves the page installing
-  P().dialogs.iConfirm(TIMEOUT_QUESTION, () => upload_cert());
+  // cancel offers the manual retry: an installing page whose request was given up has no way on
+  P().dialogs.iConfirm(TIMEOUT_QUESTION, () => upload_cert(), () => {
+    if (mine === attempt) install_failed();
+  });
 }
 
 /** One installation attempt: key pair and request, the server's certificate, the installation. */
