@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginRefusal, phoneRules, sendRefusal } from '../../src/open/scripts/account/msgVerifyCore';
+import { loginRefusal, phoneRules, sendRefusal } from '../../src/open/scripts/account/shared/msgVerifyCore';
 
 describe('phone-number rule of each build', () => {
   it.each([

@@ -11,7 +11,7 @@ import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/mess
 import { getInstance } from '../velmora/base/serviceImp';
 import type { ServerReply } from '../velmora/domain';
 import { fillHotline } from '../common/hotline';
-import { succeeded, text, type Op } from './bankBinding';
+import { succeeded, text, type Op } from './shared/bankBinding';
 import { createPortsHolder } from '../common/ports';
 
 export interface ResultPorts {

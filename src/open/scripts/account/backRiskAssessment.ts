@@ -1,6 +1,6 @@
 // Page account/backRiskAssessment: a rejected risk questionnaire answered again, the redone step
 // reported (501561 "riskexp"), then the redo's own result page.
-import { createRiskPage, succeeded } from './riskAssessmentCore';
+import { createRiskPage, succeeded } from './shared/riskAssessmentCore';
 import { LOWEST_REDO, text } from '../common/questionnaire';
 import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
 import { sessionKeys as K } from '../common/sessionKeys';

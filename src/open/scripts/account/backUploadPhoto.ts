@@ -15,8 +15,8 @@ import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialog
 import {
   Chooser, PHOTO_KINDS, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, showPicture, showPlaceholder,
   type MediaId,
-} from './photoChooser';
-import type { Op } from './photoCore';
+} from './shared/photoChooser';
+import type { Op } from './shared/photoCore';
 
 export interface RedoPhotoPorts extends PageOpener {
   service: { rejectStep: Op; destroy(): void };

@@ -2,8 +2,8 @@
 // result page.
 import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import { succeeded, text } from './bankBinding';
-import { inPage, portsHolder } from './evaluation';
+import { succeeded, text } from './shared/bankBinding';
+import { inPage, portsHolder } from './shared/evaluation';
 
 const PAGE = 'account/lucky';
 const ROOT = 'account_lucky';

@@ -1,8 +1,8 @@
 // The album/camera chooser and the picture boxes shared by the identity photo pages: which box
 // opened the chooser, which kind of picture the shell was last asked for, and the 60002 message.
-import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent } from '../../../base/lang/appUtils';
+import { getWindow } from '../../../../base/env';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { bindEvent } from '../../../../base/lang/appUtils';
 
 /** Media ids of the pictures: "4" card front, "5" card back, "3" bare-head portrait. */
 export type MediaId = '4' | '5' | '3';

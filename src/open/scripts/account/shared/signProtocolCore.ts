@@ -2,19 +2,19 @@
 // account kinds, fund companies and agreements, the choice rules, the sign check and the opening
 // of the accounts. Each page makes one `accountsPage(...)` with its own differences; everything
 // outside (facade, dialogs, store, router) comes in through `AccountsPorts`.
-import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
-import { OrderedMap } from '../../../base/lang/map';
-import { replyRows } from '../../../base/lang/replies';
-import { preBindEvent, bindEvent } from '../../../base/lang/appUtils';
-import { getInstance } from '../velmora/base/serviceImp';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { fillHotline } from '../common/hotline';
-import { text } from '../common/values';
-import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op as ServiceOp, type SessionStore, type PageOpener } from '../common/ports';
-import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
-import * as protocols from '../common/protocols';
-import type { ProtocolReply, ProtocolSignEntry, EcontractRow } from '../common/protocols';
+import { getWindow } from '../../../../base/env';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { OrderedMap } from '../../../../base/lang/map';
+import { replyRows } from '../../../../base/lang/replies';
+import { preBindEvent, bindEvent } from '../../../../base/lang/appUtils';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { fillHotline } from '../../common/hotline';
+import { text } from '../../common/values';
+import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op as ServiceOp, type SessionStore, type PageOpener } from '../../common/ports';
+import { nextRedoPage, recordRedoneStep } from '../../common/redoRouting';
+import * as protocols from '../../common/protocols';
+import type { ProtocolReply, ProtocolSignEntry, EcontractRow } from '../../common/protocols';
 
 export type Op = ServiceOp<ProtocolReply>;
 

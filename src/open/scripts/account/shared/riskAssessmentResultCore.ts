@@ -1,13 +1,13 @@
 // The risk result pages: the class and score of the questionnaire just submitted, the agreements
 // of category "104" with their sign check where the page has them, and the way on.
-import { getWindow } from '../../../base/env';
-import { bindEvent, getPageParam, preBindEvent } from '../../../base/lang/appUtils';
-import { getInstance } from '../velmora/base/serviceImp';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { fillHotline } from '../common/hotline';
-import { text } from '../common/questionnaire';
-import * as protocols from '../common/protocols';
+import { getWindow } from '../../../../base/env';
+import { bindEvent, getPageParam, preBindEvent } from '../../../../base/lang/appUtils';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../../common/ports';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { fillHotline } from '../../common/hotline';
+import { text } from '../../common/questionnaire';
+import * as protocols from '../../common/protocols';
 
 export interface ResultPorts extends PageOpener {
   service: protocols.ProtocolService;

@@ -1,18 +1,18 @@
 // The SMS login page, shared by both builds: the build's variant supplies its phone-number rule
 // and whether the host's channel data is read before the login.
-import { getWindow } from '../../../base/env';
-import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import { isShellSuccess, shellResult, type ChannelInfo } from '../../../plugins/nativeintf/scripts/messages';
-import { iAlert, iMsg } from '../../../plugins/layer/scripts/layerUtils';
-import { getInstance } from '../velmora/base/serviceImp';
-import type { ServerReply } from '../velmora/domain';
-import { writeApplicationRecord, type LoginReply } from '../common/applicationRecord';
-import { addition, nextStep } from '../common/steps';
-import { getPhoneNo } from '../common/utils';
-import { fillHotline } from '../common/hotline';
-import { isMobile } from '../../../plugins/validator/scripts/validatorUtil';
-import { firstRow, replyRows } from '../../../base/lang/replies';
+import { getWindow } from '../../../../base/env';
+import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../../base/lang/appUtils';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import { isShellSuccess, shellResult, type ChannelInfo } from '../../../../plugins/nativeintf/scripts/messages';
+import { iAlert, iMsg } from '../../../../plugins/layer/scripts/layerUtils';
+import { getInstance } from '../../velmora/base/serviceImp';
+import type { ServerReply } from '../../velmora/domain';
+import { writeApplicationRecord, type LoginReply } from '../../common/applicationRecord';
+import { addition, nextStep } from '../../common/steps';
+import { getPhoneNo } from '../../common/utils';
+import { fillHotline } from '../../common/hotline';
+import { isMobile } from '../../../../plugins/validator/scripts/validatorUtil';
+import { firstRow, replyRows } from '../../../../base/lang/replies';
 
 export const PAGE_CODE = 'account/msgVerify';
 const ROOT = '#account_msgVerify';

@@ -1,14 +1,14 @@
 // The return-visit questionnaire (questionnaire "5000"): every question needs its acceptable answer
 // (mark "1") chosen before the answers go to the server (501542) and the result page opens.
-import { getWindow } from '../../../base/env';
-import { bindEvent, preBindEvent } from '../../../base/lang/appUtils';
-import { replyRows } from '../../../base/lang/replies';
-import { getInstance } from '../velmora/base/serviceImp';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Session, type PageOpener } from '../common/ports';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { fillHotline } from '../common/hotline';
-import { RESULT_PAGE } from '../common/steps';
-import { VISIT_KEY, VISIT_SUB_ID, checkVisit, groupQuestions, text, type Question } from '../common/questionnaire';
+import { getWindow } from '../../../../base/env';
+import { bindEvent, preBindEvent } from '../../../../base/lang/appUtils';
+import { replyRows } from '../../../../base/lang/replies';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Session, type PageOpener } from '../../common/ports';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { fillHotline } from '../../common/hotline';
+import { RESULT_PAGE } from '../../common/steps';
+import { VISIT_KEY, VISIT_SUB_ID, checkVisit, groupQuestions, text, type Question } from '../../common/questionnaire';
 import { succeeded, TIMEOUT_QUESTION } from './personInfoFlow';
 
 export interface VisitPorts extends PageOpener {

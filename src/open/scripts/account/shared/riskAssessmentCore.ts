@@ -1,17 +1,17 @@
 // The risk questionnaire page, shared by both builds and the redo page: the questionnaire loaded
 // and rendered (501539), the age answer preset and locked, the answers scored and submitted (501540).
 import DOMPurify from 'dompurify';
-import { getWindow } from '../../../base/env';
-import { bindEvent, pageBack } from '../../../base/lang/appUtils';
-import { firstRow, replyRows } from '../../../base/lang/replies';
-import { getInstance } from '../velmora/base/serviceImp';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { fillHotline } from '../common/hotline';
+import { getWindow } from '../../../../base/env';
+import { bindEvent, pageBack } from '../../../../base/lang/appUtils';
+import { firstRow, replyRows } from '../../../../base/lang/replies';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { fillHotline } from '../../common/hotline';
 import {
   AGE_CODE, RISK_KEY, ageMark, ageOf, answerLetter, groupQuestions, riskClassAfterRule, scoreRisk, text,
   type Answer, type LowestPairs, type Question, type RiskScore,
-} from '../common/questionnaire';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type SessionStore, type PageOpener } from '../common/ports';
+} from '../../common/questionnaire';
+import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type SessionStore, type PageOpener } from '../../common/ports';
 import { succeeded, TIMEOUT_QUESTION } from './personInfoFlow';
 
 export interface RiskPorts extends PageOpener {

@@ -1,22 +1,22 @@
 // The depository bank binding shared by the forward page and its redo twin: certificate check,
 // bank list, bank pick with its agreements, the form checks and the chain sign check → RSA key →
 // binding. The bank password and the card number never reach a log or a page parameter.
-import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, preBindEvent, pageBack } from '../../../base/lang/appUtils';
-import { firstRow, replyRows, type Row } from '../../../base/lang/replies';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import type { LooseShellMessage, ShellReply } from '../../../plugins/nativeintf/scripts/messages';
-import { rsaEncrypt } from '../../../plugins/endecrypt/scripts/endecryptUtils';
-import { isBankCode, isEmpty, isNumeric } from '../../../plugins/validator/scripts/validatorUtil';
-import { getInstance } from '../velmora/base/serviceImp';
-import type { ServerReply } from '../velmora/domain';
-import { dealIPhoneMaxLength, installCertificate, showBigNo } from '../common/utils';
-import { fillHotline } from '../common/hotline';
-import { TIMEOUT_QUESTION, createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../common/ports';
-import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
-import { knownCertificatePwd } from '../common/certificatePwd';
-import { buildJsondata, buildSignList, protocolNoOf, PROTOCOL_ATTR, renderProtocolLinks, type EcontractRow } from '../common/protocols';
+import { getWindow } from '../../../../base/env';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { bindEvent, preBindEvent, pageBack } from '../../../../base/lang/appUtils';
+import { firstRow, replyRows, type Row } from '../../../../base/lang/replies';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import type { LooseShellMessage, ShellReply } from '../../../../plugins/nativeintf/scripts/messages';
+import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
+import { isBankCode, isEmpty, isNumeric } from '../../../../plugins/validator/scripts/validatorUtil';
+import { getInstance } from '../../velmora/base/serviceImp';
+import type { ServerReply } from '../../velmora/domain';
+import { dealIPhoneMaxLength, installCertificate, showBigNo } from '../../common/utils';
+import { fillHotline } from '../../common/hotline';
+import { TIMEOUT_QUESTION, createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../../common/ports';
+import { nextRedoPage, recordRedoneStep } from '../../common/redoRouting';
+import { knownCertificatePwd } from '../../common/certificatePwd';
+import { buildJsondata, buildSignList, protocolNoOf, PROTOCOL_ATTR, renderProtocolLinks, type EcontractRow } from '../../common/protocols';
 
 export type Op = ServiceOp<ServerReply>;
 

@@ -2,21 +2,21 @@
 // transfer (account/uploadPhotoChange), in both builds. The shell takes and recognises the two
 // card sides, the page keeps the recognised data, shows the certificate agreements and submits.
 // Everything outside (facade, dialogs, stores, router, shell) comes in through `PhotoPorts`.
-import { getWindow } from '../../../base/env';
-import { buildBrowser } from '../../../base/browser';
-import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, getPageParam, pageBack as historyBack } from '../../../base/lang/appUtils';
-import { replyRows } from '../../../base/lang/replies';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import { getInstance } from '../velmora/base/serviceImp';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { fillHotline } from '../common/hotline';
-import { isValue, text } from '../common/values';
-import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type SessionStore, type PageOpener } from '../common/ports';
+import { getWindow } from '../../../../base/env';
+import { buildBrowser } from '../../../../base/browser';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { bindEvent, getPageParam, pageBack as historyBack } from '../../../../base/lang/appUtils';
+import { replyRows } from '../../../../base/lang/replies';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { fillHotline } from '../../common/hotline';
+import { isValue, text } from '../../common/values';
+import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type SessionStore, type PageOpener } from '../../common/ports';
 import {
   PROTOCOL_ATTR, SHOW_DIGITAL_PROTOCOL, buildJsondata, buildSignList, protocolLink, protocolListParam, protocolNoOf, signCheckParam, toEcontractRows,
   type ProtocolSignEntry,
-} from '../common/protocols';
+} from '../../common/protocols';
 import {
   Chooser, PHOTO_KINDS, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, pictureSource, showPicture, showPlaceholder,
   type PhotoKind,
