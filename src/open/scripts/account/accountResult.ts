@@ -11,7 +11,8 @@ import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/mess
 import { getInstance } from '../velmora/base/serviceImp';
 import type { ServerReply } from '../velmora/domain';
 import { fillHotline } from '../common/hotline';
-import { succeeded, text, type Op } from './shared/bankBinding';
+import { succeeded, text } from './shared/bankBindingRules';
+import type { Op } from './shared/bankBindingFlow';
 import { createPortsHolder } from '../common/ports';
 
 export interface ResultPorts {

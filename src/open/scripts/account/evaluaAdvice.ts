@@ -1,7 +1,7 @@
 // Page account/evaluaAdvice: the customer rates the agent of the video witness.
 import { bindEvent, preBindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import { succeeded, text } from './shared/bankBinding';
+import { succeeded, text } from './shared/bankBindingRules';
 import { goHome, inPage, portsHolder, shareContent } from './shared/evaluation';
 
 const PAGE = 'account/evaluaAdvice';

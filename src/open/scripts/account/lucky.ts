@@ -2,7 +2,7 @@
 // result page.
 import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import { succeeded, text } from './shared/bankBinding';
+import { succeeded, text } from './shared/bankBindingRules';
 import { inPage, portsHolder } from './shared/evaluation';
 
 const PAGE = 'account/lucky';

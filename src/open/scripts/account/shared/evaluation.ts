@@ -6,7 +6,7 @@ import * as layerUtils from '../../../../plugins/layer/scripts/layerUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/messages';
 import { getInstance } from './evaluationService';
-import type { Op } from './bankBinding';
+import type { Op } from './bankBindingFlow';
 import { createPortsHolder } from '../../common/ports';
 
 export interface EvaluationPorts {

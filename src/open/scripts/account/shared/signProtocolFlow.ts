@@ -7,7 +7,7 @@ import { replyRows, type Row } from '../../../../base/lang/replies';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { text } from '../../common/values';
 import type { Dialogs, Op as ServiceOp, SessionStore, PageOpener } from '../../common/ports';
-import { nextRedoPage, recordRedoneStep } from '../../common/redoRouting';
+import { reportRedoneStep } from './redoReport';
 import * as protocols from '../../common/protocols';
 import type { ProtocolReply, ProtocolSignEntry, EcontractRow } from '../../common/protocols';
 import {
@@ -246,18 +246,11 @@ function openAccounts(c: AccountsContext): void {
 }
 
 function report(c: AccountsContext): void {
-  c.ports().service.rejectStep(
-    { user_id: session(c, K.user_id), fieldname: 'account' },
-    (reply) => {
-      if (!ok(reply)) return stop(c, reply);
-      const store = c.ports().session;
-      store.set(K.isBack, 'backInfo');
-      recordRedoneStep('account', store);
-      const next = nextRedoPage('account/backSignProtocol', { store });
-      c.ports().dialogs.iLoading(false);
-      c.ports().pageInit(c.pageCode, next.pageCode, next.param);
-    },
-    false,
-    true,
-  );
+  reportRedoneStep(c.ports, {
+    from: 'account/backSignProtocol',
+    step: 'account',
+    flags: [false, true],
+    onFail: (reply) => stop(c, reply),
+    beforeOpen: () => c.ports().dialogs.iLoading(false),
+  });
 }
