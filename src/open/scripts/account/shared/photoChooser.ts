@@ -3,6 +3,9 @@
 import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
 import { bindEvent } from '../../../../base/lang/appUtils';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { text } from '../../common/values';
+import type { Dialogs, Session } from '../../common/ports';
 
 /** Media ids of the pictures: "4" card front, "5" card back, "3" bare-head portrait. */
 export type MediaId = '4' | '5' | '3';
@@ -187,4 +190,31 @@ export function fixHeight(boxes: (HTMLElement | null)[], height: number): void {
     box.style.height = height + 'px';
     for (const img of Array.from(box.querySelectorAll('img'))) (img as HTMLElement).style.maxHeight = height + 'px';
   }
+}
+
+/** What asking the shell for a picture needs of a page's ports. */
+export interface PhotoShellPorts {
+  dialogs: Pick<Dialogs, 'iLoading'>;
+  shell(message: Record<string, unknown>): unknown;
+  platform(): string;
+  serverPath(): string;
+  random(): number;
+}
+
+/** An item of the chooser tapped: the shell is asked for a picture of the kind open, the chooser closes. */
+export function requestPhoto(p: PhotoShellPorts, session: Pick<Session, 'get'>, chooser: Chooser, action: 'phone' | 'pai', moduleName?: string): void {
+  const id = chooser.mediaId();
+  if (isMediaId(id)) {
+    // the shell with the "appfile:" root shows nothing while it uploads: a wait layer until its answer
+    if (p.platform() === '3') p.dialogs.iLoading(true);
+    const read = (key: string) => text(session.get(key));
+    const identity = { userId: read(K.user_id), clientInfo: read(K.clientinfo), jsessionId: read(K.jsessionid) };
+    p.shell(photoMessage(PHOTO_KINDS[id], action, identity, p.serverPath(), p.random(), moduleName));
+  }
+  chooser.close();
+}
+
+/** The shell's answer (60050) arrived: the wait layer opened before 60002 on the "appfile:" shell ends. */
+export function photoAnswered(p: Pick<PhotoShellPorts, 'dialogs' | 'platform'>): void {
+  if (p.platform() === '3') p.dialogs.iLoading(false);
 }
