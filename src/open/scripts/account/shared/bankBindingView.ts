@@ -8,10 +8,9 @@ import { bindEvent, preBindEvent, pageBack } from '../../../../base/lang/appUtil
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/messages';
 import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
-import { getInstance } from '../../velmora/base/serviceImp';
 import { dealIPhoneMaxLength, installCertificate, showBigNo } from '../../common/utils';
 import { fillHotline } from '../../common/hotline';
-import { TIMEOUT_QUESTION, createPortsHolder, realDialogs, realPageInit, sessionStore } from '../../common/ports';
+import { realPagePorts, TIMEOUT_QUESTION, createPortsHolder } from '../../common/ports';
 import { PROTOCOL_ATTR, protocolNoOf, renderProtocolLinks, type EcontractRow } from '../../common/protocols';
 import { MSG, PLACEHOLDER, passwordLabels, rowsFor, signHint, type BankEntry } from './bankBindingRules';
 import { goBack, loadAgreements, newBankState, openAgreement, start, submit, type BankContext, type BankPageCode, type BankPorts, type BankView } from './bankBindingFlow';
@@ -27,10 +26,7 @@ export interface Variant {
 
 function defaultPorts(): BankPorts {
   return {
-    service: getInstance() as unknown as BankPorts['service'],
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
+    ...realPagePorts<BankPorts['service']>(),
     pageBack: () => pageBack(),
     callMessage: (message) => callMessage(message),
     installCertificate: (cb) => installCertificate(cb),

@@ -2,8 +2,7 @@
 // of the questions left open. The checks live in common/questionnaire, the chains in openConfirmFlow.
 import { getWindow } from '../../../../base/env';
 import { bindEvent, preBindEvent } from '../../../../base/lang/appUtils';
-import { getInstance } from '../../velmora/base/serviceImp';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../../common/ports';
+import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { fillHotline } from '../../common/hotline';
 import type { Question } from '../../common/questionnaire';
 import { chooseOne } from './riskAssessmentRules';
@@ -13,12 +12,7 @@ export { PAGE };
 export type { VisitPorts };
 
 function defaultPorts(): VisitPorts {
-  return {
-    service: getInstance() as unknown as VisitPorts['service'],
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
-  };
+  return realPagePorts<VisitPorts['service']>();
 }
 
 function visitItems(list: readonly Question[]): DocumentFragment {

@@ -7,11 +7,10 @@ import { buildBrowser } from '../../../../base/browser';
 import { gconfig } from '../../../../base/lang/gconfig';
 import { bindEvent, getPageParam, pageBack as historyBack } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
-import { getInstance } from '../../velmora/base/serviceImp';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { fillHotline } from '../../common/hotline';
 import { text } from '../../common/values';
-import { TIMEOUT_QUESTION, createPortsHolder, realDialogs, realPageInit, sessionStore } from '../../common/ports';
+import { realPagePorts, TIMEOUT_QUESTION, createPortsHolder } from '../../common/ports';
 import { PROTOCOL_ATTR, SHOW_DIGITAL_PROTOCOL, protocolLink, protocolNoOf, type ProtocolSignEntry } from '../../common/protocols';
 import {
   Chooser, PHOTO_KINDS, PLACEHOLDERS, fixHeight, hasPicture, photoAnswered, pictureOf, pictureSource, requestPhoto, showPicture, showPlaceholder,
@@ -24,10 +23,7 @@ export { TIMEOUT_QUESTION, MESSAGES };
 
 function defaultPorts(): PhotoPorts {
   return {
-    service: getInstance() as unknown as PhotoPorts['service'],
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
+    ...realPagePorts<PhotoPorts['service']>(),
     pageBack: () => historyBack(),
     pageParam: (name) => getPageParam(name),
     shell: (message) => callMessage(message as never),

@@ -3,8 +3,7 @@
 // rules live in riskAssessmentResultRules, the chains in riskAssessmentResultFlow.
 import { getWindow } from '../../../../base/env';
 import { bindEvent, getPageParam, preBindEvent } from '../../../../base/lang/appUtils';
-import { getInstance } from '../../velmora/base/serviceImp';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../../common/ports';
+import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { fillHotline } from '../../common/hotline';
 import { text } from '../../common/questionnaire';
@@ -18,10 +17,7 @@ export type { ResultPageOptions, ResultPorts };
 
 function defaultPorts(): ResultPorts {
   return {
-    service: getInstance() as unknown as protocols.ProtocolService,
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
+    ...realPagePorts<protocols.ProtocolService>(),
     pageParam: (name) => getPageParam(name),
   };
 }

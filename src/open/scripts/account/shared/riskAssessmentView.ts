@@ -4,11 +4,10 @@
 import DOMPurify from 'dompurify';
 import { getWindow } from '../../../../base/env';
 import { bindEvent, pageBack } from '../../../../base/lang/appUtils';
-import { getInstance } from '../../velmora/base/serviceImp';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { fillHotline } from '../../common/hotline';
 import { ageOf, answerLetter, type Answer, type Question } from '../../common/questionnaire';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../../common/ports';
+import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { succeeded } from './personInfoFlow';
 import { AGE_LOCKED, RESULT_PAGE, UNFINISHED, tapAnswer } from './riskAssessmentRules';
 import { load, newRiskState, submit, type RiskContext, type RiskPageOptions, type RiskPorts, type RiskView, type SubmitContext } from './riskAssessmentFlow';
@@ -18,10 +17,7 @@ export type { RiskPorts, RiskPageOptions, SubmitContext };
 
 function defaultPorts(): RiskPorts {
   return {
-    service: getInstance() as unknown as RiskPorts['service'],
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
+    ...realPagePorts<RiskPorts['service']>(),
     pageBack: () => pageBack(),
     now: () => new Date(),
   };

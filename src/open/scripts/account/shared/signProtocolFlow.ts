@@ -104,30 +104,27 @@ function stop(c: AccountsContext, reply: ProtocolReply): void {
 export function loadChain(c: AccountsContext): void {
   c.state.selectable = false;
   c.ports().dialogs.iLoading(true);
-  const svc = c.ports().service;
-  const onTimeout = () => handleTimeout(c);
-  svc.queryDataDict(
-    { enum_type: 'zqzhlx' },
+  queryDict(c, 'zqzhlx', (kinds) => {
+    c.view.showKinds(kinds);
+    queryDict(c, 'FUND_COMPANY', (funds) => {
+      c.view.showFunds(funds);
+      applyChannel(c);
+    });
+  });
+}
+
+/** One dictionary of the loading chain; a failed or empty one stops the chain. */
+function queryDict(c: AccountsContext, enum_type: string, onRows: (rows: Row[]) => void): void {
+  c.ports().service.queryDataDict(
+    { enum_type },
     (reply) => {
       const rows = replyRows(reply);
       if (!ok(reply) || rows.length === 0) return stop(c, reply);
-      c.view.showKinds(rows);
-      svc.queryDataDict(
-        { enum_type: 'FUND_COMPANY' },
-        (funds) => {
-          const fundRows = replyRows(funds);
-          if (!ok(funds) || fundRows.length === 0) return stop(c, funds);
-          c.view.showFunds(fundRows);
-          applyChannel(c);
-        },
-        false,
-        true,
-        onTimeout,
-      );
+      onRows(rows);
     },
     false,
     true,
-    onTimeout,
+    () => handleTimeout(c),
   );
 }
 

@@ -5,10 +5,9 @@
 import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
 import { preBindEvent, bindEvent } from '../../../../base/lang/appUtils';
-import { getInstance } from '../../velmora/base/serviceImp';
 import { fillHotline } from '../../common/hotline';
 import { text } from '../../common/values';
-import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../../common/ports';
+import { realPagePorts, createPortsHolder } from '../../common/ports';
 import * as protocols from '../../common/protocols';
 import { CATEGORIES, MESSAGES, continueLabel, kindAgreements, untickQuestion, type AccountChoice } from './signProtocolRules';
 import {
@@ -26,12 +25,7 @@ export interface PageOptions {
 }
 
 function defaultPorts(): AccountsPorts {
-  return {
-    service: getInstance() as unknown as AccountsService,
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
-  };
+  return realPagePorts<AccountsService>();
 }
 
 type Find = {

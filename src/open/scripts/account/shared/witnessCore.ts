@@ -8,10 +8,9 @@ import { firstRow } from '../../../../base/lang/replies';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/messages';
 import { callShellMethod, type PluginCallback } from '../../../../plugins/nativeintf/scripts/shellPlugin';
-import { getInstance } from '../../velmora/base/serviceImp';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { nextRedoPage, recordRedoneStep, type RedoPage } from '../../common/redoRouting';
-import { createPortsHolder, realDialogs, realPageInit, type PortsHolder as Holder, sessionStore, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../../common/ports';
+import { realPagePorts, createPortsHolder, type PortsHolder as Holder, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../../common/ports';
 import { isValue, succeeded, text } from './personInfoFlow';
 
 export type { Op, Reply, Row, Session };
@@ -55,10 +54,7 @@ export const ERROR = -1;
 
 function defaultPorts(): WitnessPorts {
   return {
-    service: getInstance() as unknown as WitnessService,
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
+    ...realPagePorts<WitnessService>(),
     pageBack: () => pageBack(),
     pageParam: (name) => getPageParam(name),
     shell: (message) => callMessage(message),
