@@ -138,41 +138,50 @@ function pickBank(c: BankContext, q: Find, item: HTMLElement): void {
   show(q('#bankListPage'), false);
 }
 
-function bindBankPage(c: BankContext, q: Find, root: () => HTMLElement | null, rootId: string): void {
-  const page = root();
-  if (!page) return;
-  const bankPicked = () => {
-    const name = (q('#selectBank')?.textContent ?? '').trim();
-    return name !== '' && name !== PLACEHOLDER;
-  };
+/** The bank panel, the page height and the shell's number keyboard of the password rows. */
+function keyboard(c: BankContext, q: Find, root: () => HTMLElement | null, rootId: string) {
   const setHeight = (extra: number) => {
     const el = root();
     if (el) el.style.height = getWindow().innerHeight + extra + 'px';
   };
   const closeKeyboard = () => c.ports().callMessage({ funcNo: '50211', moduleName: 'open' });
-  const closePanel = () => {
-    show(q('#bankListPage'), false);
-    setHeight(0);
-    closeKeyboard();
+  const bankPicked = () => {
+    const name = (q('#selectBank')?.textContent ?? '').trim();
+    return name !== '' && name !== PLACEHOLDER;
   };
-  const onPasswordTap = (el: HTMLElement) => {
-    if (!bankPicked()) return c.ports().dialogs.iMsg(-1, MSG.noBank);
-    show(q('#bankListPage'), false);
-    setHeight(200);
-    const message: LooseShellMessage = { funcNo: '50210', moduleName: 'open', pageId: rootId, eleId: el.id, doneLable: '完成', keyboardType: '4' };
-    if (c.redo) message.source = 'open';
-    c.ports().callMessage(message);
+  return {
+    bankPicked,
+    openPanel(): void {
+      setHeight(0);
+      closeKeyboard();
+      for (const li of Array.from(q('#bankListPage ul')?.children ?? [])) li.classList.remove('active');
+      show(q('#bankListPage'), true);
+    },
+    closePanel(): void {
+      show(q('#bankListPage'), false);
+      setHeight(0);
+      closeKeyboard();
+    },
+    onPasswordTap(el: HTMLElement): void {
+      if (!bankPicked()) return c.ports().dialogs.iMsg(-1, MSG.noBank);
+      show(q('#bankListPage'), false);
+      setHeight(200);
+      const message: LooseShellMessage = { funcNo: '50210', moduleName: 'open', pageId: rootId, eleId: el.id, doneLable: '完成', keyboardType: '4' };
+      if (c.redo) message.source = 'open';
+      c.ports().callMessage(message);
+    },
   };
+}
+
+function bindBankPage(c: BankContext, q: Find, root: () => HTMLElement | null, rootId: string): void {
+  const page = root();
+  if (!page) return;
+  const { bankPicked, openPanel, closePanel, onPasswordTap } = keyboard(c, q, root, rootId);
   page.addEventListener(gconfig().triggerEventName, (event) => {
     const from = event.target instanceof Element ? event.target : null;
     if (!from?.closest('#selectBank, #bankcardPwd, #rebankcardPwd')) closePanel();
   });
-  bindEvent(q('#selectBank'), () => {
-    setHeight(0);
-    closeKeyboard();
-    for (const li of Array.from(q('#bankListPage ul')?.children ?? [])) li.classList.remove('active');
-    show(q('#bankListPage'), true);
-  });
+  bindEvent(q('#selectBank'), () => openPanel());
   preBindEvent(q('#bankListPage ul'), 'li', (item) => pickBank(c, q, item as HTMLElement));
   preBindEvent(q('.protocol_links'), `[${PROTOCOL_ATTR}]`, (link) => openAgreement(c, protocolNoOf(link)));
   const card = q<HTMLInputElement>('#bankcard');

@@ -94,24 +94,23 @@ function watchNumber(c: LoginContext, sentTo: string): void {
   c.state.watch = { input, listener };
 }
 
-export function createLoginPage(variant: LoginVariant): LoginPage {
-  const c: LoginContext = {
-    ports: createPortsHolder<LoginPorts>(defaultPorts),
-    state: newLoginState(),
-    variant,
-    view: {
-      phone: () => $<HTMLInputElement>('phoneNum')?.value ?? '',
-      code: () => $<HTMLInputElement>('mobileCode')?.value ?? '',
-      showVersion(version) {
-        const line = $('version_id');
-        if (line) line.textContent = '版本：' + version;
-      },
-      codeSent(sentTo) {
-        startCountdown(c.state);
-        watchNumber(c, sentTo);
-      },
+function loginView(c: () => LoginContext): LoginContext['view'] {
+  return {
+    phone: () => $<HTMLInputElement>('phoneNum')?.value ?? '',
+    code: () => $<HTMLInputElement>('mobileCode')?.value ?? '',
+    showVersion(version) {
+      const line = $('version_id');
+      if (line) line.textContent = '版本：' + version;
+    },
+    codeSent(sentTo) {
+      startCountdown(c().state);
+      watchNumber(c(), sentTo);
     },
   };
+}
+
+export function createLoginPage(variant: LoginVariant): LoginPage {
+  const c: LoginContext = { ports: createPortsHolder<LoginPorts>(defaultPorts), state: newLoginState(), variant, view: loginView(() => c) };
 
   return {
     init(): void {

@@ -96,72 +96,80 @@ function imgState(c: PhotoContext, q: Find, chooser: Chooser, answer: unknown): 
   fixHeight([front, back], height);
 }
 
+/** The page's screen: its root, the element finder and the album/camera chooser. */
+interface Screen {
+  root(): HTMLElement | null;
+  q: Find;
+  chooser: Chooser;
+}
+
+const tickOf = (s: Screen) => s.q('.icon_Check');
+const setTicked = (s: Screen, on: boolean) => tickOf(s)?.classList.toggle('checked', on);
+
+function photoView(q: Find): PhotoContext['view'] {
+  return {
+    showProtocols(rows) {
+      const line = q('.protocol_text');
+      if (line) line.textContent = '已阅读并同意';
+      for (const row of rows ?? []) line?.appendChild(protocolLink(row));
+    },
+    pictures: () => ({ front: pictureSource(q('.positive')), back: pictureSource(q('.negative')) }),
+  };
+}
+
+function validatePhoto(c: PhotoContext, s: Screen): void {
+  s.chooser.hide();
+  const snapshot = { front: hasPicture(s.q('.positive')), back: hasPicture(s.q('.negative')), ticked: !!tickOf(s)?.classList.contains('checked'), record: c.state.record };
+  const refusal = submitRefusal(snapshot, c.options.signCheck);
+  if (refusal !== null) c.ports().dialogs.iMsg(-1, refusal);
+  else submitPhoto(c);
+}
+
+function bindPhotoPage(c: PhotoContext, s: Screen): void {
+  const page = s.root();
+  if (!page) return;
+  const { page: PAGE, transfer } = c.options;
+  for (const [sel, id] of [['.positive', '4'], ['.negative', '5']] as const) {
+    bindEvent(s.q(sel), (el, ev) => {
+      ev.stopPropagation();
+      s.chooser.tapBox(el as HTMLElement, PHOTO_KINDS[id]);
+    });
+  }
+  s.chooser.bindItems(page, (action) => requestPhoto(c.ports(), c.ports().session, s.chooser, action, transfer ? 'open' : undefined));
+  // a tap on a link opens its agreement; anywhere else on the line toggles the tick
+  bindEvent(tickOf(s), (_el, ev) => {
+    const link = ev.target instanceof Element ? ev.target.closest(`[${PROTOCOL_ATTR}]`) : null;
+    if (link) c.ports().pageInit(PAGE, SHOW_DIGITAL_PROTOCOL, { protocolId: protocolNoOf(link) });
+    else setTicked(s, !tickOf(s)?.classList.contains('checked'));
+  });
+  bindEvent(s.q('.ct_btn'), () => validatePhoto(c, s));
+  bindEvent(s.q('.icon_back'), () => c.ports().pageInit(PAGE, transfer ? 'account/selDepartment' : 'account/msgVerify', {}));
+}
+
 export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   const { page: PAGE, transfer } = options;
-  const rootId = PAGE.replace('/', '_');
   const P = createPortsHolder<PhotoPorts>(defaultPorts);
-  const root = (): HTMLElement | null => getWindow().document.getElementById(rootId);
+  const root = (): HTMLElement | null => getWindow().document.getElementById(PAGE.replace('/', '_'));
   const q: Find = (sel) => (root()?.querySelector(sel) as HTMLElement | null) ?? null;
-  const chooser = new Chooser(root);
-  const tick = () => q('.icon_Check');
-  const setTicked = (on: boolean) => tick()?.classList.toggle('checked', on);
-  const c: PhotoContext = {
-    ports: P,
-    state: newPhotoState(),
-    options,
-    view: {
-      showProtocols(rows) {
-        const line = q('.protocol_text');
-        if (line) line.textContent = '已阅读并同意';
-        for (const row of rows ?? []) line?.appendChild(protocolLink(row));
-      },
-      pictures: () => ({ front: pictureSource(q('.positive')), back: pictureSource(q('.negative')) }),
-    },
-  };
+  const s: Screen = { root, q, chooser: new Chooser(root) };
+  const c: PhotoContext = { ports: P, state: newPhotoState(), options, view: photoView(q) };
   const { record } = c.state;
-
-  function validatePhoto(): void {
-    chooser.hide();
-    const refusal = submitRefusal({ front: hasPicture(q('.positive')), back: hasPicture(q('.negative')), ticked: !!tick()?.classList.contains('checked'), record }, options.signCheck);
-    if (refusal !== null) P().dialogs.iMsg(-1, refusal);
-    else submitPhoto(c);
-  }
-
-  function bindPageEvent(): void {
-    const page = root();
-    if (!page) return;
-    for (const [sel, id] of [['.positive', '4'], ['.negative', '5']] as const) {
-      bindEvent(q(sel), (el, ev) => {
-        ev.stopPropagation();
-        chooser.tapBox(el as HTMLElement, PHOTO_KINDS[id]);
-      });
-    }
-    chooser.bindItems(page, (action) => requestPhoto(P(), P().session, chooser, action, transfer ? 'open' : undefined));
-    // a tap on a link opens its agreement; anywhere else on the line toggles the tick
-    bindEvent(tick(), (_el, ev) => {
-      const link = ev.target instanceof Element ? ev.target.closest(`[${PROTOCOL_ATTR}]`) : null;
-      if (link) P().pageInit(PAGE, SHOW_DIGITAL_PROTOCOL, { protocolId: protocolNoOf(link) });
-      else setTicked(!tick()?.classList.contains('checked'));
-    });
-    bindEvent(q('.ct_btn'), () => validatePhoto());
-    bindEvent(q('.icon_back'), () => P().pageInit(PAGE, transfer ? 'account/selDepartment' : 'account/msgVerify', {}));
-  }
 
   return {
     init(): void {
       fillHotline(root());
-      chooser.hide();
-      setTicked(false);
+      s.chooser.hide();
+      setTicked(s, false);
       showPlaceholder(q('.positive'), PLACEHOLDERS.front);
       showPlaceholder(q('.negative'), PLACEHOLDERS.back);
       for (const name of ['branchno', 'branchname', 'commission'] as const) record[name] = branchValue(P().pageParam(name), P().session.get(name) ?? '');
-      if (transfer) setTicked(true);
+      if (transfer) setTicked(s, true);
       readProtocols(c);
       if (transfer) restore(c, q);
     },
-    bindPageEvent,
-    imgState: (answer?: unknown) => imgState(c, q, chooser, answer),
-    validatePhoto,
+    bindPageEvent: () => bindPhotoPage(c, s),
+    imgState: (answer?: unknown) => imgState(c, q, s.chooser, answer),
+    validatePhoto: () => validatePhoto(c, s),
     record,
     protocols: () => c.state.protocolArray,
     pageBack(): void {

@@ -22,15 +22,43 @@ function defaultPorts(): ResultPorts {
   };
 }
 
+type Find = (selector: string) => HTMLElement | null;
+
+const setText = (q: Find, selector: string, value: string): void => {
+  const el = q(selector);
+  if (el) el.textContent = value;
+};
+
+/** The result fields from the page parameters the questionnaire handed on. */
+function fill(c: ResultContext, q: Find): void {
+  const { pageParam } = c.ports();
+  const fields = resultFields({ riskdesc: pageParam('riskdesc'), score: pageParam('score'), riskResult: pageParam('riskResult') }, c.options.combined);
+  setText(q, '.score', fields.score);
+  if (fields.riskdesc !== undefined) setText(q, '.riskdesc', fields.riskdesc);
+  setText(q, '.term', fields.term);
+  const products = q('.products');
+  if (!products) return;
+  const doc = products.ownerDocument;
+  products.replaceChildren(...fields.products.map((line) => {
+    const p = doc.createElement('p');
+    p.textContent = line;
+    return p;
+  }));
+}
+
+/** The acceptance box ticks only once every agreement was opened. */
+function tapBox(c: ResultContext, root: () => HTMLElement | null, box: HTMLElement): void {
+  if (box.classList.contains('checked')) return box.classList.remove('checked');
+  const links = Array.from(root()?.querySelectorAll<HTMLElement>('.protocol_list .protocol_link') ?? []);
+  const unread = unreadMessage(links.filter((a) => !a.classList.contains('read')).map((a) => a.textContent ?? ''));
+  if (unread !== null) return c.ports().dialogs.iMsg(-1, unread);
+  box.classList.add('checked');
+}
+
 export function createResultPage(options: ResultPageOptions) {
-  const rootId = options.page.replace('/', '_');
   const P = createPortsHolder<ResultPorts>(defaultPorts);
-  const root = (): HTMLElement | null => getWindow().document.getElementById(rootId);
-  const q = (selector: string): HTMLElement | null => root()?.querySelector<HTMLElement>(selector) ?? null;
-  const setText = (selector: string, value: string): void => {
-    const el = q(selector);
-    if (el) el.textContent = value;
-  };
+  const root = (): HTMLElement | null => getWindow().document.getElementById(options.page.replace('/', '_'));
+  const q: Find = (selector) => root()?.querySelector<HTMLElement>(selector) ?? null;
   const c: ResultContext = {
     ports: P,
     state: { signList: [] },
@@ -39,47 +67,21 @@ export function createResultPage(options: ResultPageOptions) {
     accepted: () => !!q('.rule_check')?.classList.contains('checked'),
   };
 
-  function fill(): void {
-    const { pageParam } = P();
-    const fields = resultFields({ riskdesc: pageParam('riskdesc'), score: pageParam('score'), riskResult: pageParam('riskResult') }, options.combined);
-    setText('.score', fields.score);
-    if (fields.riskdesc !== undefined) setText('.riskdesc', fields.riskdesc);
-    setText('.term', fields.term);
-    const products = q('.products');
-    if (products) {
-      const doc = products.ownerDocument;
-      products.replaceChildren(...fields.products.map((line) => {
-        const p = doc.createElement('p');
-        p.textContent = line;
-        return p;
-      }));
-    }
-  }
-
-  /** The acceptance box ticks only once every agreement was opened. */
-  function tapBox(box: HTMLElement): void {
-    if (box.classList.contains('checked')) return box.classList.remove('checked');
-    const links = Array.from(root()?.querySelectorAll<HTMLElement>('.protocol_list .protocol_link') ?? []);
-    const unread = unreadMessage(links.filter((a) => !a.classList.contains('read')).map((a) => a.textContent ?? ''));
-    if (unread !== null) return P().dialogs.iMsg(-1, unread);
-    box.classList.add('checked');
-  }
-
   return {
     setPorts: P.set,
     init(): void {
       const { session } = P();
       fillHotline(root());
-      setText('.name_line', '尊敬的投资者（姓名/名称：' + text(session.get(K.custname)) + '）：');
-      setText('.ct_btn', continueLabel(session.get(K.openChannel), session.get(K.finance)));
-      if (session.get('_prePageCode') === options.questionnaire) fill();
+      setText(q, '.name_line', '尊敬的投资者（姓名/名称：' + text(session.get(K.custname)) + '）：');
+      setText(q, '.ct_btn', continueLabel(session.get(K.openChannel), session.get(K.finance)));
+      if (session.get('_prePageCode') === options.questionnaire) fill(c, q);
       if (options.agreements) listAgreements(c);
     },
     bindPageEvent(): void {
       bindEvent(q('.redo_link'), () => P().pageInit(options.page, options.questionnaire, {}));
       bindEvent(q('.ct_btn'), () => goOn(c));
       if (!options.agreements) return;
-      bindEvent(q('.rule_check'), (box) => tapBox(box as HTMLElement));
+      bindEvent(q('.rule_check'), (box) => tapBox(c, root, box as HTMLElement));
       preBindEvent(q('.protocol_list'), '.protocol_link', (link) => {
         link.classList.add('read');
         protocols.openProtocol(options.page, protocols.protocolNoOf(link), {}, (from, to, param) => P().pageInit(from, to, param));
