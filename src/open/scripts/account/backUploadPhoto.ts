@@ -11,7 +11,7 @@ import { text } from '../common/values';
 import { isSet } from '../common/steps';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
 import {
-  Chooser, PHOTO_KINDS, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoAnswered, pictureOf, requestPhoto, showPicture, showPlaceholder,
+  Chooser, PHOTO_KINDS, field, fixHeight, hasPicture, isMediaId, photoAnswered, pictureOf, requestPhoto, showRecognised,
   type MediaId,
 } from './shared/photoChooser';
 import { MESSAGES, HEADINGS, recognitionFailure, redoHeading, redoRefusal, type Needed } from './shared/photoRules';
@@ -119,14 +119,7 @@ export function imgState(answer?: unknown): void {
   const target = box(side);
   const height = target?.offsetHeight ?? 0;
   fixHeight([target], height);
-  const failure = recognitionFailure(side, seen, true);
-  if (failure) {
-    P().dialogs.iAlert(failure, -1);
-    showPlaceholder(target, side === '4' ? PLACEHOLDERS.front : PLACEHOLDERS.backAgain);
-    return;
-  }
-  showPicture(target, picture);
-  fixHeight([target], height);
+  showRecognised(P().dialogs, side, target, picture, recognitionFailure(side, seen, true), { boxes: [target], height });
 }
 
 export function confirm(): void {

@@ -218,3 +218,24 @@ export function requestPhoto(p: PhotoShellPorts, session: Pick<Session, 'get'>, 
 export function photoAnswered(p: Pick<PhotoShellPorts, 'dialogs' | 'platform'>): void {
   if (p.platform() === '3') p.dialogs.iLoading(false);
 }
+
+/**
+ * The outcome of a recognised side: its picture in the box (the boxes held at their height), or
+ * the failure in a dialog and the side's placeholder, so that the customer takes it again.
+ */
+export function showRecognised(
+  dialogs: Pick<Dialogs, 'iAlert'>,
+  side: MediaId,
+  box: HTMLElement | null,
+  picture: string,
+  failure: string | null,
+  held: { boxes: (HTMLElement | null)[]; height: number },
+): void {
+  if (failure) {
+    dialogs.iAlert(failure, -1);
+    showPlaceholder(box, side === '4' ? PLACEHOLDERS.front : PLACEHOLDERS.backAgain);
+    return;
+  }
+  showPicture(box, picture);
+  fixHeight(held.boxes, held.height);
+}

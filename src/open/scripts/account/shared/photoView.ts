@@ -13,7 +13,7 @@ import { text } from '../../common/values';
 import { realPagePorts, TIMEOUT_QUESTION, createPortsHolder } from '../../common/ports';
 import { PROTOCOL_ATTR, SHOW_DIGITAL_PROTOCOL, protocolLink, protocolNoOf, type ProtocolSignEntry } from '../../common/protocols';
 import {
-  Chooser, PHOTO_KINDS, PLACEHOLDERS, fixHeight, hasPicture, photoAnswered, pictureOf, pictureSource, requestPhoto, showPicture, showPlaceholder,
+  Chooser, PHOTO_KINDS, PLACEHOLDERS, fixHeight, hasPicture, photoAnswered, pictureOf, pictureSource, requestPhoto, showPicture, showPlaceholder, showRecognised,
 } from './photoChooser';
 import { MESSAGES, backFields, branchValue, frontFields, recognitionFailure, recordFields, restoredPhotos, submitRefusal, type PhotoRecord } from './photoRules';
 import { newPhotoState, readProtocols, submitPhoto, type PhotoContext, type PhotoPageOptions, type PhotoPorts, type Op, type Reply } from './photoFlow';
@@ -86,14 +86,7 @@ function imgState(c: PhotoContext, q: Find, chooser: Chooser, answer: unknown): 
   const height = front?.offsetHeight ?? 0;
   fixHeight([front, back], height);
   const failure = recognitionFailure(side, { idNo: text(record.idno), userSex: text(record.gender), idbeginDate: text(record.idbegindate), idendDate: text(record.idenddate) });
-  const box = side === '4' ? front : back;
-  if (failure) {
-    c.ports().dialogs.iAlert(failure, -1);
-    showPlaceholder(box, side === '4' ? PLACEHOLDERS.front : PLACEHOLDERS.backAgain);
-    return;
-  }
-  showPicture(box, picture);
-  fixHeight([front, back], height);
+  showRecognised(c.ports().dialogs, side, side === '4' ? front : back, picture, failure, { boxes: [front, back], height });
 }
 
 /** The page's screen: its root, the element finder and the album/camera chooser. */
