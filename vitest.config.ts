@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/support/quietDom.ts'],
     testTimeout: 90000,
     hookTimeout: 60000,
     pool: 'forks',

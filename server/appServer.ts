@@ -74,7 +74,13 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       send(res, 404, 'text/plain', 'not found');
     }
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host}:${port}`;
   return {

@@ -49,6 +49,8 @@ export interface Application {
   risk: { score: number; riskdesc: string } | null;
   /** 0 not witnessed, 1 passed, 2 booked, 3 failed, 4 under review */
   witness_flag: string;
+  /** two-way video calls that ended (reported by the shell) */
+  videoCalls: number;
   /** steps reported redone (501561), in order */
   redone: string[];
   /** every step recorded, in order */
@@ -80,6 +82,7 @@ export class Applications {
       bank: null,
       risk: null,
       witness_flag: '0',
+      videoCalls: 0,
       redone: [],
       completed: [],
     };

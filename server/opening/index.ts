@@ -46,6 +46,11 @@ export interface Behaviour {
 export interface OpeningServerOptions {
   /** where SMS codes and refused requests are printed; console.log by default */
   log?: (line: string) => void;
+  /**
+   * The witness state (501546) the firm's agent records when a customer's two-way video call
+   * ends (the shell stand-in reports the call to /video-witness); none: the state stays as it is.
+   */
+  witnessVerdict?: string;
 }
 
 export interface OpeningServer {
@@ -161,7 +166,7 @@ export function createOpeningServer(options: OpeningServerOptions = {}): Opening
         const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
         codes.set(f.mobile_no, code);
         issued.set(f.mobile_no, code);
-        log(`[opening] SMS code for ${f.mobile_no}: ${code}`);
+        log(`SMS code for ${f.mobile_no}: ${code}`);
         return OK([{ ip: '' }]);
       }
       case 'checkSmsCode': {
@@ -322,7 +327,30 @@ export function createOpeningServer(options: OpeningServerOptions = {}): Opening
     reply(res, 200, JSON.stringify(out));
   }
 
+  /** The end of a customer's video call, as the firm's video desk sees it. */
+  async function videoCallEnded(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    let call: { userId?: unknown; jsessionId?: unknown } = {};
+    try {
+      call = JSON.parse(await readBody(req, 4096)) ?? {};
+    } catch {}
+    const app = typeof call.userId === 'string' ? apps.ofUser(call.userId) : undefined;
+    if (!app || call.jsessionId !== app.jsessionid) {
+      reply(res, 200, JSON.stringify(ERR(-1, '视频呼叫不属于任何申请')));
+      return;
+    }
+    app.videoCalls++;
+    if (options.witnessVerdict !== undefined) {
+      app.witness_flag = options.witnessVerdict;
+      log(`[opening] video witness of ${app.mobileno} ended; the agent set witness_flag ${options.witnessVerdict}`);
+    }
+    reply(res, 200, JSON.stringify(OK()));
+  }
+
   const route: Route = async (req, res, url) => {
+    if (url.pathname === '/video-witness' && req.method === 'POST') {
+      await videoCallEnded(req, res);
+      return true;
+    }
     if (!url.pathname.startsWith('/servlet/json')) return false;
     let request: OpeningRequest;
     try {

@@ -15,6 +15,13 @@ export interface StandInEnv {
   persistent: StandInStore;
   /** the shell's session store (50040/50041) */
   session: StandInStore;
+  /** the drawn number keyboard (in the page only) */
+  keyboard?: {
+    show(request: { pageId: unknown; eleId: unknown; keyboardType?: unknown; doneLable?: unknown }): void;
+    hide(): void;
+  };
+  /** the two-way video call of 60005 with the firm's agent; 60051 follows once it has ended */
+  videoCall?(message: Record<string, unknown>): Promise<unknown>;
 }
 
 /** What a test may set up before the application starts. */
@@ -148,9 +155,10 @@ export function createStandInCore(env: StandInEnv): StandInCore {
         return ok();
       case '50210':
         state.keyboard = { pageId: m.pageId, eleId: m.eleId };
+        env.keyboard?.show({ pageId: m.pageId, eleId: m.eleId, keyboardType: m.keyboardType, doneLable: m.doneLable });
         return ok();
       case '50211':
-        state.keyboard = null;
+        closeKeyboard();
         return ok();
       case '50224':
         return ok({ phone: '13800138000' });
@@ -169,6 +177,11 @@ export function createStandInCore(env: StandInEnv): StandInCore {
     }
   }
 
+  function closeKeyboard(): void {
+    state.keyboard = null;
+    env.keyboard?.hide();
+  }
+
   function answer(channel: 'callMessage' | 'callback', text: string): Record<string, unknown> {
     let m: Record<string, any>;
     try {
@@ -182,7 +195,12 @@ export function createStandInCore(env: StandInEnv): StandInCore {
     const funcNo = String(m.funcNo ?? '');
     const reply = has(replies, funcNo) ? (replies[funcNo] as Record<string, unknown>) : own(funcNo, m);
     const next = has(laters, funcNo) ? laters[funcNo] : defaultLater(funcNo, m);
-    if (next) env.emit({ ...next }, state.delay > 0 ? state.delay : 1);
+    const delay = state.delay > 0 ? state.delay : 1;
+    if (next && funcNo === '60005' && !has(laters, funcNo) && env.videoCall) {
+      // the call's outcome is reported whether or not the agent could be reached
+      const reported = () => env.emit({ ...next }, delay);
+      env.videoCall(m).then(reported, reported);
+    } else if (next) env.emit({ ...next }, delay);
     return reply;
   }
 
@@ -202,6 +220,8 @@ export function createStandInCore(env: StandInEnv): StandInCore {
     press(keyCode) {
       if (!state.keyboard) return false;
       env.emit({ funcNo: '50212', pageId: state.keyboard.pageId, eleId: state.keyboard.eleId, keyCode }, 0);
+      // the shell's keyboard goes away with its finishing key
+      if (String(keyCode) === '-3') closeKeyboard();
       return true;
     },
     setup(s) {

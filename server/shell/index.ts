@@ -21,16 +21,22 @@
 //   signature, 60003 a PKCS#10 request, every other 5xxxx/6xxxx number `error_no` "0". Late
 //   callbacks after 30 ms: 60002 → 60050 (sample card picture as a data address with line breaks,
 //   recognised front fields for `imgType` "4", back fields for "5"), 60005 → 60051 `videoFlag`
-//   "0", 60006 → 60054, 60007 → 60055 passed, 60008 → 60053 passed, 50230 → 50232, 50250 → 50251
-//   with the date asked for.
+//   "0" (Android: once its POST of `userId` and `jsessionId` to /video-witness beside the message's
+//   `url` has ended: the local server's agent), 60006 → 60054, 60007 → 60055 passed, 60008 → 60053
+//   passed, 50230 → 50232, 50250 → 50251 with the date asked for.
+// - Keyboard (Android): 50210 draws a number keyboard over the bottom of the page (host element
+//   `#shellStandInKeyboard`, keys in an open shadow root with `data-key` "0"-"9", "-5" DEL and "-3"
+//   DONE labelled with `doneLable`); each tap, and each digit, Backspace or Enter typed while it is
+//   shown, is sent as 50212. DONE and 50211 take it away.
 // - The built application never contains the stand-in: only the local server injects it.
 import { createStandInCore, type StandInSetup } from './core';
+import { createKeyboardView } from './keyboard';
 
 export type { StandInSetup, StandInCore, LoggedMessage } from './core';
 export { createStandInCore } from './core';
 
 /** The page side: wires the core to the page's stores, callbacks and the Android object. */
-function install(core: typeof createStandInCore, setup: StandInSetup | null): void {
+function install(core: typeof createStandInCore, keyboardView: typeof createKeyboardView, setup: StandInSetup | null): void {
   const w = window as any;
   if (!/Android/.test(w.navigator.userAgent)) return;
   const session = new Map<string, string>();
@@ -49,6 +55,8 @@ function install(core: typeof createStandInCore, setup: StandInSetup | null): vo
       } catch {}
     },
   };
+  let pressKey: (keyCode: string) => void = () => undefined;
+  const keyboard = keyboardView(w, (keyCode) => pressKey(keyCode));
   const stand = core({
     emit(message, delay) {
       const raise = () => typeof w.callMessage === 'function' && w.callMessage(message);
@@ -57,7 +65,17 @@ function install(core: typeof createStandInCore, setup: StandInSetup | null): vo
     },
     persistent,
     session: { get: (k: string) => session.get(k), set: (k: string, v: string) => void session.set(k, v) },
+    keyboard,
+    // the call reaches the firm's agent beside the server the message names (the local server's
+    // video witness desk)
+    videoCall: (m) =>
+      w.fetch(new URL('/video-witness', String(m.url ?? '') || w.location.href).href, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: m.userId ?? '', jsessionId: m.jsessionId ?? '' }),
+      }),
   });
+  pressKey = (keyCode) => void stand.press(keyCode);
   if (setup) stand.setup(setup);
   if (w.__shellStandInConfig) stand.setup(w.__shellStandInConfig);
   w.external = {
@@ -71,5 +89,5 @@ function install(core: typeof createStandInCore, setup: StandInSetup | null): vo
 export function standInScript(setup: StandInSetup | null = null): string {
   // "<" escaped: the text sits inside a script element of the page
   const data = JSON.stringify(setup).replace(/</g, '\\u003c');
-  return `(${install.toString()})(${createStandInCore.toString()}, ${data});`;
+  return `(${install.toString()})(${createStandInCore.toString()}, ${createKeyboardView.toString()}, ${data});`;
 }

@@ -9,6 +9,7 @@ import { ANDROID_UA, shellFor } from '../support/shell';
 import type { AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
 import { standInScript } from '../../server/shell/index';
+import { DICTIONARIES } from '../../server/opening/data';
 
 const opening = createOpeningServer({ log: () => {} });
 let browser: Browser;
@@ -145,6 +146,68 @@ describe('accounts step', () => {
     await $('#commitment1').waitFor({ state: 'visible' });
     expect(sent('200001').length).toBe(commissions);
     expect(opening.application(PHONE)!.accounts).toMatchObject({ sza_str: '', szfnd_str: '1' });
+  }, 90000);
+});
+
+describe('accounts step, further rules', () => {
+  it('a kind dictionary lacking a value: each kind keeps its own 新开/转户 choice', async () => {
+    const PHONE = '13911110004';
+    opening.createApplication(PHONE, { lastcomplete_step: 'risksurvey' });
+    // no Shenzhen B-share: every kind after it sits one place earlier in the reply
+    opening.reply('501501', (request) => ({
+      error_no: '0',
+      results: request.fields.enum_type === 'zqzhlx' ? DICTIONARIES.zqzhlx.filter((row) => row.item_value !== '2') : DICTIONARIES[request.fields.enum_type],
+    }));
+    const page = await login(PHONE);
+    await at(page, 'account/signProtocol');
+    const $ = (sel: string) => page.locator(`#account_signProtocol ${sel}`);
+    await expect.poll(() => $('.protocol_list a').count(), { timeout: 10000 }).toBe(3);
+    for (const value of ['3', '5', '6']) {
+      await $(`.kind_item[data-value="${value}"] > .option`).click();
+      await settle(page);
+    }
+    // the transfer of the Shanghai A-share and of the Shanghai fund account, a new Shenzhen fund account
+    for (const value of ['3', '6']) {
+      await $(`.kind_item[data-value="${value}"] .sub_choice .radio`).nth(1).click();
+      await settle(page);
+    }
+    await $('.consent_box').click();
+    await settle(page);
+    await $('.ct_btn').click();
+    await $('#commitment1').waitFor({ state: 'visible', timeout: 10000 });
+    expect(opening.application(PHONE)!.accounts).toMatchObject({ sza_str: '', sha_str: '2', szfnd_str: '1', shfnd_str: '2' });
+  }, 90000);
+
+  it('the refresh keeps an accepted commission: the next tap signs without asking again', async () => {
+    const PHONE = '13911110005';
+    opening.createApplication(PHONE, { lastcomplete_step: 'risksurvey' });
+    opening.reply('200001', { error_no: '0', results: [{ commission: '0.0003', item_name: '万分之三' }] });
+    opening.fail('501554', -5015541, '协议签署失败', 1);
+    const page = await login(PHONE);
+    await at(page, 'account/signProtocol');
+    const $ = (sel: string) => page.locator(`#account_signProtocol ${sel}`);
+    const chooseAndGo = async () => {
+      await expect.poll(() => $('.protocol_list a').count(), { timeout: 10000 }).toBe(3);
+      await $('.kind_item[data-value="5"] > .option').click();
+      await settle(page);
+      await $('.ct_btn').click();
+    };
+    await $('.consent_box').waitFor({ state: 'visible', timeout: 10000 });
+    await $('.consent_box').click();
+    await settle(page);
+    await chooseAndGo();
+    await page.locator('#pop_tip_confirm_yes').click();
+    await page.locator('#pop_tip_alert').waitFor();
+    await page.locator('#pop_tip_alert_btn').click();
+    expect(sent('200001')).toHaveLength(1);
+
+    await settle(page);
+    // the icon has no size of its own on this view: the tap is sent to it directly
+    await $('.icon_refresh').dispatchEvent('mousedown');
+    await expect.poll(() => $('.option.checked .name').count(), { timeout: 10000 }).toBe(0);
+    await chooseAndGo();
+    await $('#commitment1').waitFor({ state: 'visible', timeout: 10000 });
+    expect(sent('200001')).toHaveLength(1);
   }, 90000);
 });
 

@@ -143,6 +143,8 @@ describe('end of the road', () => {
 
     await at(page, 'account/accountResult');
     expect(opening.application(PHONE)!.redone).toEqual(['bind_bank']);
+    // the chain knows the step is done, so no later page asks for it again
+    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('open|redoneSteps') ?? '[]'))).toEqual(['bind_bank']);
     expect(opening.application(PHONE)!.bank).toMatchObject({ bank_code: '1002', op_type: '2' });
     const result = (sel: string) => page.locator(`#account_accountResult ${sel}`);
     await expect.poll(() => result('.account_box').isVisible(), { timeout: 10000 }).toBe(true);

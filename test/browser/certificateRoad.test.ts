@@ -145,4 +145,33 @@ describe('certificate road', () => {
     expect(await shell.stored('persistent', 'certificatePwd')).toBe(`${userId}-246810`);
     expect(await session(page, 'certificatePwd')).toBe(`${userId}-246810`);
   }, 60000);
+
+  it('shown again after the password redo, which leaves its wait layer up, the page takes taps', async () => {
+    const { page, shell } = await login({ lastcomplete_step: 'success', flags: { need_business_password: '1', need_third_deposit: '1' } });
+    const redoTwice = async () => {
+      await at(page, 'account/backSetPwd');
+      for (const id of ['pass1', 'pass2']) {
+        await page.waitForTimeout(550);
+        await page.locator(`#account_backSetPwd #${id}`).click();
+        await expect.poll(async () => (await shell.state()).keyboard?.eleId).toBe(id);
+        // the second visit keeps what the inputs hold
+        await page.locator(`#account_backSetPwd #${id}`).evaluate((el) => ((el as HTMLInputElement).value = ''));
+        for (const key of '135790') await shell.press(key);
+      }
+      await page.waitForTimeout(550);
+      await page.locator('#account_backSetPwd .footer_tips').click();
+      await page.waitForTimeout(550);
+      await page.locator('#account_backSetPwd #setPwdBtn').click();
+      await at(page, 'account/setThirdPwdCertificate');
+    };
+    await redoTwice();
+    // the same run opens the redo again, as a later rejection would
+    await page.evaluate(() => (window as any).Pavo.require('appUtils').pageInit('account/setThirdPwdCertificate', 'account/backSetPwd', { needBusinessPwd: 1 }));
+    await redoTwice();
+    await expect.poll(() => page.locator('#iLoading_overlay').count(), { timeout: 5000 }).toBe(0);
+    await page.waitForTimeout(550);
+    // a tap where the customer sees the input, whatever lies over it
+    await page.locator('#account_setThirdPwdCertificate #certpass1').click({ force: true });
+    await expect.poll(async () => (await shell.state()).keyboard?.eleId, { timeout: 5000 }).toBe('certpass1');
+  }, 90000);
 });

@@ -67,9 +67,9 @@ describe('password road', () => {
     const $ = (sel: string) => page.locator(`#account_setPwd ${sel}`);
     await expect.poll(() => $('.hotline').textContent()).not.toBe('');
 
-    // the system keyboard cannot type into the read-only inputs of this platform
+    // the inputs are read-only: what the shell's keyboard has no key for types nothing
     await $('#pass1').click();
-    await page.keyboard.type('135');
+    await page.keyboard.type('abc');
     expect(await $('#pass1').inputValue()).toBe('');
 
     // a weak combination is refused when the input is left, and emptied

@@ -336,7 +336,7 @@ const redoMoves: Record<string, (page: Page, shell: ShellDriver) => Promise<void
   },
   'account/videoNotice': async (page) => {
     const V = '#account_videoNotice';
-    await expect.poll(() => page.locator(`${V} .fail_notice`).isVisible(), { timeout: 10000 }).toBe(true);
+    await page.locator(`${V} .ready_btn`).waitFor({ state: 'visible', timeout: 10000 });
     await page.locator(`${V} .ready_btn`).click();
     await expect.poll(() => dialogText(page)).toBe('请准备好身份证原件，在光线充足处进行视频见证。');
     await page.locator('#pop_tip_alert_btn').click();
@@ -413,9 +413,16 @@ describe('the redo chain of rejected steps', () => {
       ['videoNotice', 'backSetPwd', 'accountResult'],
       ['video', 'trade_pwd'],
     ],
+    [
+      // the new accounts are witnessed, then the rejected password follows, not the forward road
+      'accounts and fund password', '13812340005', { need_account: '1', need_fund_password: '1' },
+      ['backSignProtocol', 'videoNotice', 'backSetPwd', 'accountResult'],
+      ['account', 'zj_pwd'],
+    ],
   ])('%s: each page reports its step and the chain ends at the result page', async (_name, phone, flags, pages, redone) => {
     const { user_id: user } = opening.createApplication(phone, {
-      lastcomplete_step: 'success', flags, record: { idno: '110105199003071239', custname: '张三', branchname: '金融街营业部' },
+      // a witness that was not rejected is done at the server once the shell reports it passed
+      lastcomplete_step: 'success', flags, witness_flag: flags.need_video === '1' ? '0' : '1', record: { idno: '110105199003071239', custname: '张三', branchname: '金融街营业部' },
     });
     const { page, shell, errors } = await openApp();
     await logIn(page, phone);

@@ -71,7 +71,6 @@ describe('modes and rows', () => {
   it.each([
     ['change', '', 'backInfo', '开户进度', '恭喜转户成功！'],
     ['change', 'finance', 'backInfo', '开户进度', '恭喜开户成功！'],
-    ['change', '', '', '转户结果', '恭喜转户成功！'],
   ])('channel %s, finance "%s", isBack "%s"', (channel, finance, isBack, header, title) => {
     Object.assign(store, { openChannel: channel, finance, isBack });
     page.init();
@@ -79,6 +78,25 @@ describe('modes and rows', () => {
     requests[0].answer(ok({ fund_account: '8001' }));
     expect(requests).toHaveLength(1);
     expect([$('.header h1').textContent, $('.result_title').textContent]).toEqual([header, title]);
+  });
+
+  it('a transfer outside a redo keeps its notice and title whatever the server has opened; the accounts stay out of sight', () => {
+    Object.assign(store, { openChannel: 'change' });
+    page.init();
+    requests[0].answer(ok(ALL));
+    expect([$('.header h1').textContent, $('.result_title').textContent]).toEqual(['转户结果', '转户申请成功！']);
+    expect($('.result_note').textContent).toContain('我们将在1个交易日内短信告知您转户结果。');
+    expect([shown('.result_note'), shown('.account_box')]).toEqual([true, false]);
+    expect([store.fund_account, store.shfund_account, store.zacn_account]).toEqual(['8001', 'F2', undefined]);
+  });
+
+  it('a later show brings the note back that an earlier show hid, also when its query is refused', () => {
+    page.init();
+    requests[0].answer(ok(ALL));
+    expect(shown('.result_note')).toBe(false);
+    page.init();
+    requests[1].answer({ error_no: '-1', error_info: '查询失败' } as ServerReply);
+    expect([shown('.result_note'), shown('.account_box')]).toEqual([true, false]);
   });
 
   it('a redo without a fund account keeps its title; the branch falls back to branchname_; pending accounts keep the note', () => {

@@ -47,10 +47,11 @@ function start(values: Record<string, string>): void {
       return shellAnswers[String(m.funcNo)] ?? {};
     },
     pageInit: (from, to, param) => void log.push(`page:${from}>${to}${JSON.stringify(param)}`),
-    random: () => 0.5,
+    random: () => random(),
   });
   page.init();
 }
+let random: () => number;
 let confirmAnswers: Array<[(() => void) | undefined, (() => void) | undefined]>;
 
 beforeEach(() => {
@@ -61,6 +62,7 @@ beforeEach(() => {
   log = [];
   sent = [];
   confirmAnswers = [];
+  random = () => 0.5;
   shellAnswers = { '60003': MADE, '60004': { error_no: '0' } };
   page.bindPageEvent();
 });
@@ -160,10 +162,16 @@ describe('failures', () => {
   });
 
   it('"手动安装" starts again with a new key pair; tapped again while waiting it drops the attempt in progress', () => {
+    // a random source that moves on, so that a number kept across attempts shows
+    let draws = 0;
+    random = () => ((draws += 1) % 10) / 10;
     shellAnswers['60003'] = {};
     start({});
     shellAnswers['60003'] = MADE;
     tap($('#next_btn'));
+    const [first, second] = message('60003').map((m) => m.rodam);
+    expect(second).toMatch(/^1\d{9}$/);
+    expect(second).not.toBe(first);
     expect(log).toContain('released');
     expect([page.currentState(), $('#next_btn').textContent, numbers()]).toEqual(['installing', '请稍后...', ['60003', '60003']]);
     expect(requests).toHaveLength(1);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildGconfig, resetGconfig, type Configuration } from '../../src/base/lang/gconfig';
 import * as L from '../../src/plugins/layer/scripts/layerUtils';
 import { closeAll } from '../../src/plugins/layer/scripts/layer';
@@ -102,7 +102,8 @@ describe('tip bubbles', () => {
 });
 
 describe('callbacks', () => {
-  it('a callback that throws leaves no popup open', () => {
+  it('a callback that throws leaves no popup open and its fault is logged', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     configure({ layerTheme: 'd' });
     L.iConfirm('q', () => {
       throw new Error('page fault');
@@ -110,5 +111,7 @@ describe('callbacks', () => {
     (document.getElementById('pop_tip_confirm_yes') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(document.getElementById('pop_tip_confirm')).toBeNull();
     expect(L.getLayerIdx('2')).toBe(-9999);
+    expect(logged).toHaveBeenCalledWith('popup callback failed', expect.objectContaining({ message: 'page fault' }));
+    logged.mockRestore();
   });
 });

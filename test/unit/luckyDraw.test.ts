@@ -59,6 +59,14 @@ describe('lucky draw', () => {
     expect($('.prize_text').textContent).toBe(`￥${amount}元`);
   });
 
+  it('a second show turns the dial again without the last prize', () => {
+    lucky.init();
+    answer({ error_no: 0, error_info: '', results: [{ awardid: '1002' }] } as ServerReply);
+    vi.advanceTimersByTime(4300);
+    lucky.init();
+    expect([visible('.dial'), visible('.prize_img'), visible('.prize_layer'), $('.amount').textContent]).toEqual([true, false, false, '0']);
+  });
+
   it('an unknown prize keeps the dial turning', () => {
     lucky.init();
     answer({ error_no: '0', results: [{ awardid: 'constructor' }] } as ServerReply);

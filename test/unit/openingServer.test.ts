@@ -13,6 +13,8 @@ let server: http.Server;
 let base = '';
 const lines: string[] = [];
 const opening: OpeningServer = createOpeningServer({ log: (l) => lines.push(l) });
+// the server behind the HTTP test server; a test may swap in one with other options
+let current: OpeningServer = opening;
 
 const encodeValue = (v: unknown) => {
   if (v === undefined || v === null) return '';
@@ -61,14 +63,14 @@ function rsa(text: string, form: 'base64' | 'hex' = 'base64'): string {
 
 async function login(phone: string, flag = '0'): Promise<any> {
   await call('getSmsCode', { mobile_no: phone });
-  const reply = await call('checkSmsCode', { mobile_no: phone, mobile_code: opening.smsCode(phone), login_flag: flag, id: 'A7', version: '1.0.1' });
+  const reply = await call('checkSmsCode', { mobile_no: phone, mobile_code: current.smsCode(phone), login_flag: flag, id: 'A7', version: '1.0.1' });
   return reply.results[0];
 }
 
 beforeAll(async () => {
   server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (!(await opening.route(req, res, url))) res.writeHead(404).end();
+    if (!(await current.route(req, res, url))) res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -228,5 +230,40 @@ describe('test controls', () => {
     setTimeout(() => abort.abort(), 300);
     await expect(post(body(fieldsOf('getRSAKey')), undefined, abort.signal)).rejects.toThrow();
     expect(opening.requests.filter((r) => r.funcNo === '1000000')).toHaveLength(3);
+  });
+});
+
+describe('the video witness desk', () => {
+  const ended = (call: Record<string, unknown> | string) =>
+    fetch(base + '/video-witness', { method: 'POST', body: typeof call === 'string' ? call : JSON.stringify(call) }).then((r) => r.json());
+
+  it.each<[string, string | undefined, string]>([
+    ['no agent: the state stays for the test to set', undefined, '0'],
+    ['an agent that passes', '1', '1'],
+    ['an agent that fails the witness', '3', '3'],
+  ])('%s', async (_name, verdict, state) => {
+    current = createOpeningServer({ log: (l) => lines.push(l), witnessVerdict: verdict });
+    try {
+      const row = await login('13800000031');
+      expect((await ended({ userId: row.user_id, jsessionId: row.jsessionid })).error_no).toBe('0');
+      const app = current.application('13800000031')!;
+      expect([app.witness_flag, app.videoCalls]).toEqual([state, 1]);
+      expect((await call('queryQQOfflineState', { user_id: row.user_id })).results[0].witness_flag).toBe(state);
+    } finally {
+      current = opening;
+    }
+  });
+
+  it('takes no call that belongs to no application', async () => {
+    current = createOpeningServer({ log: () => {}, witnessVerdict: '1' });
+    try {
+      const row = await login('13800000032');
+      for (const call of [{ userId: row.user_id, jsessionId: 'other' }, { userId: '999999', jsessionId: row.jsessionid }, 'not json']) {
+        expect((await ended(call)).error_no).toBe('-1');
+      }
+      expect(current.application('13800000032')).toMatchObject({ witness_flag: '0', videoCalls: 0 });
+    } finally {
+      current = opening;
+    }
   });
 });

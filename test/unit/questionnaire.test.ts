@@ -88,6 +88,10 @@ describe('risk score', () => {
     ['8008', '0', '0', LOWEST_SECOND, false],
     // multiple choice never forces the lowest class
     ['8020', '0', '1', LOWEST_SECOND, false],
+    // a mark that is no number counts 0 in the total, yet is no mark 0
+    ['8020', '', '0', LOWEST_FIRST, false],
+    ['8008', 'x', '0', LOWEST_FIRST, false],
+    ['8018', '-', '0', LOWEST_SECOND, false],
   ])('code %s mark %s type %s → lowest %s', (orderline, mark, type, pairs, lowest) => {
     const qs = choose(groupQuestions([row('1', '11', mark, { orderline, type })], RISK_KEY), { 0: ['11'] });
     expect(scoreRisk(qs, pairs).lowest).toBe(lowest);

@@ -40,8 +40,7 @@ describe('successor of each redo page', () => {
     ['account/backSetPwd', only('need_fund_password', 'need_riskexp'), ['zj_pwd'], risk],
     ['account/backSetPwd', only('need_fund_password', 'need_riskexp'), ['zj_pwd', 'riskexp'], result],
     ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_third_deposit'), ['trade_pwd', 'zj_pwd'], bank],
-    // whichever page came before, the bank binding redo starts at its certificate password
-    ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_third_deposit'), ['trade_pwd', 'zj_pwd'], bank],
+    ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_third_deposit'), ['trade_pwd', 'zj_pwd', 'bind_bank'], result],
     ['account/backSetPwd', only('need_business_password', 'need_fund_password', 'need_riskexp'), ['trade_pwd', 'zj_pwd'], result],
     ['account/backThirdDepository', only('need_third_deposit', 'need_riskexp'), ['bind_bank'], risk],
     ['account/backThirdDepository', only('need_third_deposit', 'need_riskexp'), ['riskexp', 'bind_bank'], result],
@@ -59,11 +58,14 @@ describe('successor of each redo page', () => {
     expect(nextRedoPage(page, { records: records(reply), redone })).toEqual(target);
   });
 
-  it.each<[string, LoginReply, PageTarget]>([
-    ['the accounts redo always opens the witness page, rejected or not', only('need_account'), { pageCode: 'account/videoNotice', param: { needBusinessPwd: '0', needFundPwd: '0' } }],
-    ['the accounts redo opens it also when the witness was redone', all, { pageCode: 'account/videoNotice', param: { needBusinessPwd: '1', needFundPwd: '1' } }],
-  ])('%s', (_name, reply, target) => {
-    expect(nextRedoPage('account/backSignProtocol', { records: records(reply), redone: ['video', 'account'] })).toEqual(target);
+  it.each<[string, LoginReply, string[], PageTarget]>([
+    ['the accounts redo opens the witness page, rejected or not', only('need_account'), ['account'], { pageCode: 'account/videoNotice', param: { needBusinessPwd: '0', needFundPwd: '0' } }],
+    ['a rejected witness not yet redone', all, ['account'], { pageCode: 'account/videoNotice', param: { needBusinessPwd: '1', needFundPwd: '1' } }],
+    ['a two-way witness already redone: the passwords without a second witness', all, ['video', 'account'], pwd('1', '1')],
+    ['a one-way witness already redone: the bank binding', only('need_account', 'need_video', 'need_third_deposit'), ['video_one', 'account'], bank],
+    ['a witness already redone and nothing else rejected: the result', only('need_account', 'need_video'), ['video_one', 'account'], result],
+  ])('%s', (_name, reply, redone, target) => {
+    expect(nextRedoPage('account/backSignProtocol', { records: records(reply), redone })).toEqual(target);
   });
 
   it('the risk redo always opens its result page with the questionnaire result', () => {
@@ -97,12 +99,14 @@ describe('recording redone steps', () => {
   });
 });
 
-/** Walks a whole chain from the login as the redo pages would, each recording what it redid. */
-function walk(reply: LoginReply): string[] {
+/** Walks a whole chain from the login (or from a given page) as the redo pages would, each recording what it redid. */
+function walk(reply: LoginReply, start?: RedoPage): string[] {
   const store: MemoryStore = memoryStore();
   const visited: string[] = [];
   let current: PageTarget | null = null;
   addition(reply, (_pre, pageCode, param) => (current = { pageCode, param }), store);
+  if (start) current = { pageCode: start, param: {} };
+  let from = '';
   while (current && visited.length < 40) {
     const { pageCode } = current as PageTarget;
     visited.push(pageCode);
@@ -111,25 +115,27 @@ function walk(reply: LoginReply): string[] {
       'account/backUploadPhoto': ['photo'],
       'account/backRiskAssessment': ['riskexp'],
       'account/backSignProtocol': ['account'],
-      'account/videoNotice': ['video'],
+      'account/videoNotice': isSet(recs.videoParam.need_video) ? ['video'] : [],
       'account/backSetPwd': [
         ...(isSet(recs.pwdParam.needBusinessPwd) ? (['trade_pwd'] as const) : []),
         ...(isSet(recs.pwdParam.needFundPwd) ? (['zj_pwd'] as const) : []),
       ],
       'account/backThirdDepository': ['bind_bank'],
+      'account/faceResult': ['video_one'],
+      'account/backTakePhoto': ['video_one'],
     };
     if (pageCode === R || pageCode === 'account/thirdDepository') break;
-    // outside redo mode the witness page is the forward step: the chain leaves the redo road
-    if (pageCode === 'account/videoNotice' && !isSet(recs.videoParam.need_video)) break;
+    // outside redo mode the witness page is the forward step, unless the accounts redo opened it
+    if (pageCode === 'account/videoNotice' && !isSet(recs.videoParam.need_video) && from !== 'account/backSignProtocol') break;
     for (const step of report[pageCode] ?? []) recordRedoneStep(step, store);
-    const next: PageTarget = nextRedoPage(pageCode as RedoPage, { store });
-    current = next;
+    from = pageCode;
+    current = nextRedoPage(pageCode as RedoPage, { store });
   }
   return visited;
 }
 
 describe('whole redo chains', () => {
-  it.each<[string, LoginReply, string[]]>([
+  it.each<[string, LoginReply, string[], RedoPage?]>([
     ['all nine flags', { ...all, need_photo_front: '1', need_photo_back: '1', need_photo_nohat: '1' }, [
       'account/backUploadPhoto', 'account/backRiskAssessment', 'account/backRiskAssessmentResult', 'account/backSignProtocol',
       'account/videoNotice', 'account/backSetPwd', 'account/setThirdPwdCertificate', 'account/backThirdDepository', R]],
@@ -141,9 +147,20 @@ describe('whole redo chains', () => {
       'account/backRiskAssessment', 'account/backRiskAssessmentResult', 'account/backSetPwd', 'account/setThirdPwdCertificate',
       'account/backThirdDepository', R]],
     ['the trade password alone', only('need_business_password'), ['account/backSetPwd', R]],
-    ['the accounts alone go on to the forward witness', only('need_account'), ['account/backSignProtocol', 'account/videoNotice']],
+    ['the accounts alone: a witness of the new accounts, then the result', only('need_account'), ['account/backSignProtocol', 'account/videoNotice', R]],
+    ['the accounts with the passwords: the witness hands on to them', only('need_account', 'need_fund_password'), [
+      'account/backSignProtocol', 'account/videoNotice', 'account/backSetPwd', R]],
     ['a photo with the video', { need_photo_back: 1, need_video: 1 }, ['account/backUploadPhoto', 'account/videoNotice', R]],
-  ])('%s', (_name, reply, road) => {
-    expect(walk(reply)).toEqual(road);
+    ['from the one-way video: the accounts without a second witness', only('need_video', 'need_account', 'need_business_password', 'need_third_deposit'), [
+      'account/faceResult', 'account/backSignProtocol', 'account/backSetPwd', 'account/setThirdPwdCertificate', 'account/backThirdDepository', R], 'account/faceResult'],
+    ['from the one-way video: the bank redo directly, then the risk', only('need_video', 'need_third_deposit', 'need_riskexp'), [
+      'account/faceResult', 'account/backThirdDepository', 'account/backRiskAssessment', 'account/backRiskAssessmentResult', R], 'account/faceResult'],
+    ['from the witness choice: the risk after the bank', only('need_video', 'need_fund_password', 'need_third_deposit', 'need_riskexp'), [
+      'account/backTakePhoto', 'account/backSetPwd', 'account/setThirdPwdCertificate', 'account/backThirdDepository', 'account/backRiskAssessment',
+      'account/backRiskAssessmentResult', R], 'account/backTakePhoto'],
+    ['from the witness choice: the risk alone', only('need_video', 'need_riskexp'), [
+      'account/backTakePhoto', 'account/backRiskAssessment', 'account/backRiskAssessmentResult', R], 'account/backTakePhoto'],
+  ])('%s', (_name, reply, road, start) => {
+    expect(walk(reply, start)).toEqual(road);
   });
 });

@@ -61,6 +61,21 @@ describe.each(PAGES)('%s', (name, page) => {
     expect([h.shown('.note_panel'), h.sent.length]).toEqual([false, 3]);
   });
 
+  it('a second tap on an input within the tap guard keeps its keyboard open and the note panel as it is', () => {
+    tap(h.$('.note_link'));
+    tap(h.input('certpass1'));
+    h.input('certpass1').click();
+    expect(h.sent.map((m) => m.funcNo)).toEqual(['50211', '50210']);
+    expect(h.shown('.note_panel')).toBe(true);
+  });
+
+  it('every show closes a wait layer that the page before left up', () => {
+    expect(h.waits).toEqual([false]);
+    page.destroy();
+    page.init();
+    expect(h.waits).toEqual([false, false]);
+  });
+
   it('the bottom button closes the keyboard and submits; on some pages the tap also reaches the page', () => {
     tap(h.$('.note_link'));
     h.log.length = 0;

@@ -15,6 +15,8 @@ export interface CertPage {
 
 export interface CertHarness {
   log: string[];
+  /** the wait layer's openings (true) and closings (false) */
+  waits: boolean[];
   sent: Array<Record<string, unknown>>;
   session: Record<string, string>;
   $(sel: string): HTMLElement;
@@ -29,6 +31,7 @@ export function mount(name: string, page: CertPage, session: Record<string, stri
   document.body.innerHTML = `<div id="content">${view}</div>`;
   const h: CertHarness = {
     log: [],
+    waits: [],
     sent: [],
     session,
     $: (sel) => document.querySelector<HTMLElement>(`#account_${name} ${sel}`)!,
@@ -40,7 +43,7 @@ export function mount(name: string, page: CertPage, session: Record<string, stri
     shown: (sel) => h.$(sel).style.display !== 'none',
   };
   page.setPorts({
-    dialogs: { iMsg: (f, t) => void h.log.push(`msg${f}:${t}`), iAlert: (t, f) => void h.log.push(`alert${f}:${t}`) },
+    dialogs: { iMsg: (f, t) => void h.log.push(`msg${f}:${t}`), iAlert: (t, f) => void h.log.push(`alert${f}:${t}`), iLoading: (on) => void h.waits.push(on) },
     session: { get: (k) => session[k] ?? null, set: (k, v) => void (session[k] = v) },
     shell: (m) => {
       h.sent.push(m);

@@ -72,6 +72,48 @@ describe('shell stand-in core', () => {
     expect(emitted.map((e) => e.message)).toEqual([{ funcNo: '50212', pageId: 'account_setPwd', eleId: 'pwd1', keyCode: '1' }]);
   });
 
+  it('draws the keyboard 50210 asks for and takes it away with DONE or 50211', () => {
+    const drawn: unknown[] = [];
+    const emitted: Record<string, unknown>[] = [];
+    const store = { get: () => null, set: () => undefined };
+    const c = createStandInCore({
+      emit: (message) => emitted.push(message),
+      persistent: store,
+      session: store,
+      keyboard: { show: (r) => drawn.push(r), hide: () => drawn.push('hidden') },
+    });
+    const open = { funcNo: '50210', moduleName: 'open', pageId: 'account_setPwd', eleId: 'pass1', doneLable: '完成', keyboardType: '4' };
+    c.answer('callMessage', JSON.stringify(open));
+    expect(drawn).toEqual([{ pageId: 'account_setPwd', eleId: 'pass1', keyboardType: '4', doneLable: '完成' }]);
+    expect(c.press('-3')).toBe(true);
+    expect(c.press('1')).toBe(false);
+    expect(emitted).toEqual([{ funcNo: '50212', pageId: 'account_setPwd', eleId: 'pass1', keyCode: '-3' }]);
+    c.answer('callMessage', JSON.stringify(open));
+    c.answer('callMessage', JSON.stringify({ funcNo: '50211', moduleName: 'open' }));
+    expect(drawn.slice(1)).toEqual(['hidden', expect.objectContaining({ eleId: 'pass1' }), 'hidden']);
+    expect(c.state.keyboard).toBeNull();
+  });
+
+  it('reports the video outcome once the call with the agent has ended, reached or not', async () => {
+    for (const call of [() => Promise.resolve(), () => Promise.reject(new Error('no desk'))]) {
+      const emitted: Record<string, unknown>[] = [];
+      const store = { get: () => null, set: () => undefined };
+      let end: () => void = () => undefined;
+      const c = createStandInCore({
+        emit: (message) => emitted.push(message),
+        persistent: store,
+        session: store,
+        videoCall: () => new Promise<void>((resolve) => (end = resolve)).then(call),
+      });
+      c.answer('callMessage', JSON.stringify({ funcNo: '60005', userId: '1' }));
+      await Promise.resolve();
+      expect(emitted).toEqual([]);
+      end();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(emitted).toEqual([{ funcNo: '60051', videoFlag: '0' }]);
+    }
+  });
+
   it('logs every message and answers an unknown number with a failure', () => {
     const { c, send } = core();
     send({ funcNo: '50106', content: 'x' });
@@ -86,7 +128,12 @@ describe('injected script', () => {
     const timers: (() => void)[] = [];
     const raised: unknown[] = [];
     const storage = new Map<string, string>();
+    const calls: [string, any][] = [];
     const win: any = {
+      addEventListener: () => undefined,
+      location: { href: 'http://127.0.0.1:8380/m/open/index.html' },
+      URL,
+      fetch: async (url: string, init: any) => void calls.push([url, init]),
       navigator: { userAgent },
       setTimeout: (fn: () => void) => timers.push(fn),
       localStorage: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v) },
@@ -94,14 +141,21 @@ describe('injected script', () => {
       __shellStandInConfig: { replies: { '50010': { error_no: '0', results: [{ version: '9' }] } } },
     };
     win.window = win;
-    return { win, timers, raised, storage };
+    return { win, timers, raised, storage, calls };
   }
 
-  it('stands alone: on Android it offers the synchronous object and raises callbacks through callMessage', () => {
+  it('stands alone: on Android it offers the synchronous object and raises callbacks through callMessage', async () => {
     const p = page('Mozilla/5.0 (Linux; Android 12) Mobile');
     vm.runInNewContext(standInScript({ delay: 5 }), p.win);
     expect(JSON.parse(p.win.external.callMessage('{"funcNo":"50010"}'))).toEqual({ error_no: '0', results: [{ version: '9' }] });
-    expect(JSON.parse(p.win.external.callMessage('{"funcNo":"60005"}')).error_no).toBe('0');
+    const video = { funcNo: '60005', url: 'http://127.0.0.1:8390/servlet/json?', userId: '100001', jsessionId: 'S1' };
+    expect(JSON.parse(p.win.external.callMessage(JSON.stringify(video))).error_no).toBe('0');
+    // the outcome follows the call to the video desk beside the server the message names
+    expect(p.calls.map(([url, init]) => [url, init.method, JSON.parse(init.body)])).toEqual([
+      ['http://127.0.0.1:8390/video-witness', 'POST', { userId: '100001', jsessionId: 'S1' }],
+    ]);
+    expect(p.timers).toHaveLength(0);
+    await Promise.resolve();
     p.timers.forEach((t) => t());
     expect(p.raised).toEqual([{ funcNo: '60051', videoFlag: '0' }]);
     p.win.external.callMessage('{"funcNo":"50042","key":"phonenamecode","value":"李四-123"}');

@@ -235,6 +235,46 @@ describe('the witness', () => {
   });
 });
 
+describe('opened by the accounts redo', () => {
+  const PWD = '{"needBusinessPwd":"1","needFundPwd":"0"}';
+  const BANK = '{"needThirdDeposit":"1"}';
+  const backSetPwd = { from: 'account/videoNotice', to: 'account/backSetPwd', param: { needBusinessPwd: '1', needFundPwd: '0' } };
+  const bank = { from: 'account/videoNotice', to: 'account/setThirdPwdCertificate', param: { needThirdDeposit: '1' } };
+  const result = { from: 'account/videoNotice', to: 'account/accountResult', param: {} };
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['the rejected passwords follow', { pwdParam: PWD, thirdParam: BANK }, backSetPwd],
+    ['passwords already redone in this chain: the bank binding', { pwdParam: PWD, thirdParam: BANK, redoneSteps: '["account","trade_pwd"]' }, bank],
+    ['nothing else rejected: the result page', {}, result],
+  ])('a witness that was not rejected, once done, hands on unreported: %s', (_n, session, target) => {
+    open({ flag: '1', ...session }, '0', 'account/backSignProtocol');
+    page.videoFlag({ funcNo: '60051', videoFlag: '0' });
+    expect([visible($('.ready_btn')), visible($('.continue_btn'))]).toEqual([false, true]);
+    only('queryQQOfflineState')[0].answer(ok([{ witness_flag: '1' }]));
+    expect(w.opened).toEqual([target]);
+    expect(only('rejectStep')).toEqual([]);
+    expect(w.said()).toEqual([]);
+  });
+
+  it('a rejected witness is reported as "video" before the rejected passwords', () => {
+    open({ pwdParam: PWD, redoneSteps: '["account"]' }, '1', 'account/backSignProtocol');
+    page.videoFlag({ funcNo: '60051', videoFlag: '0' });
+    expect(only('rejectStep').map((r) => r.param.fieldname)).toEqual(['video']);
+    only('rejectStep')[0].answer(ok());
+    expect(JSON.parse(w.session.get('redoneSteps')!)).toEqual(['account', 'video']);
+    expect(w.opened).toEqual([backSetPwd]);
+  });
+
+  it('a later show from the forward road leads to the certificate password again', () => {
+    open({ pwdParam: PWD }, '0', 'account/backSignProtocol');
+    page.destroy();
+    open({ flag: '0', pwdParam: PWD }, '0', 'account/signProtocol');
+    page.videoFlag({ funcNo: '60051', videoFlag: '0' });
+    only('queryQQOfflineState')[0].answer(ok([{ witness_flag: 1 }]));
+    expect(w.opened.map((o) => o.to)).toEqual(['account/setPwdCertificate']);
+  });
+});
+
 describe('the rejected layout\'s exits', () => {
   function rejected(): void {
     open({});
@@ -298,6 +338,13 @@ describe('back and leaving', () => {
     });
     expect(w.log.includes('back')).toBe(historyBack);
     expect(w.opened).toEqual(historyBack ? [] : [{ from: 'account/videoNotice', to: 'account/personInfo', param: {} }]);
+  });
+
+  it('destroy brings "我准备好了 >" back after a passed witness', () => {
+    open({});
+    page.videoFlag({ videoFlag: '0' });
+    page.destroy();
+    expect(layout()).toMatchObject({ ready: true, continue: false });
   });
 
   it('destroy restores the forward layout but not a step bar hidden by redo mode, and releases the facade', () => {

@@ -81,6 +81,8 @@ export function initPage(): void {
   const channel = session.get('openChannel');
   const note = q('.result_note');
   show(q('.account_box'), false);
+  // an earlier show may have hidden it once every account had its number
+  show(note, true);
   if (channel === 'new') {
     setText('.header h1', '开户结果');
     setText('.result_title', '开户申请成功！');
@@ -90,11 +92,13 @@ export function initPage(): void {
     setText('.result_title', '转户申请成功！');
     if (note) transferNotice(note, session.get('branchname') ?? '');
   }
-  if (session.get('isBack') === 'backInfo') {
+  const redo = session.get('isBack') === 'backInfo';
+  if (redo) {
     setText('.header h1', '开户进度');
     setText('.result_title', '重新提交资料成功！');
   }
-  queryAccount();
+  // a transfer outside a redo keeps its notice in sight: the customer still has to act at the former broker
+  queryAccount(channel === 'new' || redo);
 }
 
 /** The transfer notice; the branch name and the hotline go in as text. */
@@ -113,7 +117,11 @@ function transferNotice(note: HTMLElement, branchname: string): void {
   );
 }
 
-export function queryAccount(): void {
+/** The fields a transfer outside a redo keeps: the fund account, the A-share and open-end fund accounts. */
+const TRANSFER_FIELDS = ACCOUNT_FIELDS.slice(0, 9);
+
+/** Asks the server for the accounts and keeps them; `showRows` false keeps the account block hidden. */
+export function queryAccount(showRows = true): void {
   const { session } = P();
   P().service.queryUserInfo({ user_id: session.get('user_id') ?? '' }, (reply: ServerReply) => {
     if (!succeeded(reply)) {
@@ -122,11 +130,11 @@ export function queryAccount(): void {
     }
     const row = firstRow(reply) ?? {};
     const values: Record<string, string> = {};
-    for (const field of ACCOUNT_FIELDS) {
+    for (const field of showRows ? ACCOUNT_FIELDS : TRANSFER_FIELDS) {
       values[field] = text(row[field]);
       session.set(field, values[field]);
     }
-    showOpenAccount(values);
+    if (showRows) showOpenAccount(values);
   });
 }
 

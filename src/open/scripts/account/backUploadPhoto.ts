@@ -11,7 +11,7 @@ import { text } from '../common/values';
 import { isSet } from '../common/steps';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
 import {
-  Chooser, PHOTO_KINDS, field, fixHeight, hasPicture, isMediaId, photoAnswered, pictureOf, requestPhoto, showRecognised,
+  Chooser, PHOTO_KINDS, PhotoWait, field, fixHeight, hasPicture, isMediaId, pictureOf, requestPhoto, showRecognised,
   type MediaId,
 } from './shared/photoChooser';
 import { MESSAGES, HEADINGS, recognitionFailure, redoHeading, redoRefusal, type Needed } from './shared/photoRules';
@@ -65,6 +65,7 @@ const q = (sel: string): HTMLElement | null => (root()?.querySelector(sel) as HT
 const BOX_OF: Record<MediaId, string> = { '4': '.positive', '5': '.negative', '3': '.portrait' };
 const box = (id: MediaId) => q(BOX_OF[id]);
 const chooser = new Chooser(root);
+const photoWait = new PhotoWait(() => P());
 
 export function init(): void {
   fillHotline(root());
@@ -95,13 +96,13 @@ export function bindPageEvent(): void {
       chooser.tapBox(el as HTMLElement, PHOTO_KINDS[id]);
     });
   }
-  chooser.bindItems(page, (action) => requestPhoto(P(), P().store, chooser, action));
+  chooser.bindItems(page, (action) => requestPhoto(P(), photoWait, P().store, chooser, action));
   bindEvent(q('.ct_btn'), () => confirm());
 }
 
 /** Callback 60050: the picture the shell took for the kind last asked of it. */
 export function imgState(answer?: unknown): void {
-  photoAnswered(P());
+  photoWait.answered();
   const picture = pictureOf(answer);
   if (picture === '') return;
   const side = chooser.lastMediaId();

@@ -28,6 +28,9 @@ const show = (sel: string, on: boolean) => {
 const toResult = () => P().pageInit(PAGE, 'account/accountResult', {});
 
 export function init(): void {
+  // a second show turns the dial again: the prize of the last draw goes out of sight
+  show('.dial', true);
+  show('.prize_img', false);
   show('.prize_layer', false);
   const amount = $('.amount');
   if (amount) amount.textContent = '0';

@@ -22,6 +22,9 @@ export const MSG = {
 // `need_video` of the last show that found the record; "" (forward mode) until then
 let needVideo: unknown = '';
 const redoMode = (): boolean => isSet(needVideo);
+// opened by the account redo: a done witness goes on to the rest of the rejected steps, not
+// onto the forward road, even when the witness itself was not rejected
+let afterAccountRedo = false;
 
 const root = (): HTMLElement | null => P().root('account_videoNotice');
 const q = (selector: string): HTMLElement | null => root()?.querySelector<HTMLElement>(selector) ?? null;
@@ -34,7 +37,9 @@ export function init(): void {
     show(q('.step_bar'), false);
     show(q('.fail_notice'), true);
   }
-  if (sessionText(P, '_prePageCode') === 'account/msgVerify') queryWitnessState();
+  const from = sessionText(P, '_prePageCode');
+  afterAccountRedo = from === 'account/backSignProtocol';
+  if (from === 'account/msgVerify') queryWitnessState();
   else P().dialogs.iLoading(false);
 }
 
@@ -120,7 +125,7 @@ function queryWitnessState(): void {
 }
 
 function witnessDone(): void {
-  if (redoMode()) {
+  if (redoMode() || afterAccountRedo) {
     openNextRejected();
     return;
   }

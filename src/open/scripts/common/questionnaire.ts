@@ -55,11 +55,14 @@ export const answerLetter = (index: number): string => (index < 7 ? 'ABCDEFG'[in
 /** An answer's label as shown: its letter, ". " and its text. */
 export const answerLabel = (index: number, answer: Pick<Answer, 'a_name'>): string => `${answerLetter(index)}. ${answer.a_name}`;
 
-/** A mark read as a whole number; a mark that is no number counts 0 rather than spoiling the total. */
-export function markValue(mark: string): number {
+/** A mark read as a whole number; null when it is no number. */
+export function markNumber(mark: string): number | null {
   const n = Number.parseInt(mark, 10);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
+
+/** A mark as it counts in the total: one that is no number counts 0 rather than spoiling it. */
+export const markValue = (mark: string): number => markNumber(mark) ?? 0;
 
 // ---------------------------------------------------------------- risk questionnaire
 
@@ -114,7 +117,8 @@ export function scoreRisk(questions: readonly Question[], pairs: LowestPairs): R
       score.q_a_args += answerEntry(question, a);
       score.total += markValue(a.mark);
       if (question.orderline === TERM_CODE) score.riskResult['11'] = [label(a)];
-      if (pairs.some(([code, mark]) => code === question.orderline && mark === markValue(a.mark))) score.lowest = true;
+      // a mark that is no number counts 0 in the total but is no mark 0 here
+      if (pairs.some(([code, mark]) => code === question.orderline && mark === markNumber(a.mark))) score.lowest = true;
     }
   });
   return score;

@@ -66,7 +66,9 @@ function orderOf(page: RedoPage, records: RedoRecords): readonly Candidate[] {
       return ['risk', 'accounts', 'video', 'passwords', 'bank'];
     case 'account/backRiskAssessmentResult':
       return ['accounts', 'video', 'passwords', 'bank'];
+    // after the accounts redo a witness already redone in this chain is not asked again: its own successors follow
     case 'account/videoNotice':
+    case 'account/backSignProtocol':
       return ['passwords', 'bank'];
     case 'account/backSetPwd': {
       const trade = isSet(records.pwdParam.needBusinessPwd);
@@ -123,8 +125,8 @@ export function nextRedoPage(page: RedoPage, options: SuccessorOptions = {}): Pa
   if (page === 'account/backRiskAssessment') {
     return { pageCode: 'account/backRiskAssessmentResult', param: { ...(options.param ?? {}) } };
   }
-  if (page === 'account/backSignProtocol') {
-    // the witness page reads none of them; the accounts redo hands on the password record
+  if (page === 'account/backSignProtocol' && !context.redone.has('video') && !context.redone.has('video_one')) {
+    // the new accounts are witnessed again; the witness page reads none of the password record
     return { pageCode: 'account/videoNotice', param: { ...records.pwdParam } };
   }
   if (page === 'account/setThirdPwdCertificate') {

@@ -113,6 +113,28 @@ export class Chooser {
   }
 }
 
+/**
+ * The wait layer of a picture request: a shell with the "appfile:" root (platform "3") gets one
+ * with the request, and its answer closes that one only, never a layer another chain opened.
+ */
+export class PhotoWait {
+  private open = false;
+
+  constructor(private readonly ports: () => { platform(): string; dialogs: { iLoading(show: boolean): void } }) {}
+
+  requested(): void {
+    if (this.ports().platform() !== '3') return;
+    this.open = true;
+    this.ports().dialogs.iLoading(true);
+  }
+
+  answered(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.ports().dialogs.iLoading(false);
+  }
+}
+
 export interface PhotoSession {
   userId: string;
   clientInfo: string;
@@ -194,29 +216,21 @@ export function fixHeight(boxes: (HTMLElement | null)[], height: number): void {
 
 /** What asking the shell for a picture needs of a page's ports. */
 export interface PhotoShellPorts {
-  dialogs: Pick<Dialogs, 'iLoading'>;
   shell(message: Record<string, unknown>): unknown;
-  platform(): string;
   serverPath(): string;
   random(): number;
 }
 
 /** An item of the chooser tapped: the shell is asked for a picture of the kind open, the chooser closes. */
-export function requestPhoto(p: PhotoShellPorts, session: Pick<Session, 'get'>, chooser: Chooser, action: 'phone' | 'pai', moduleName?: string): void {
+export function requestPhoto(p: PhotoShellPorts, wait: PhotoWait, session: Pick<Session, 'get'>, chooser: Chooser, action: 'phone' | 'pai', moduleName?: string): void {
   const id = chooser.mediaId();
   if (isMediaId(id)) {
-    // the shell with the "appfile:" root shows nothing while it uploads: a wait layer until its answer
-    if (p.platform() === '3') p.dialogs.iLoading(true);
+    wait.requested();
     const read = (key: string) => text(session.get(key));
     const identity = { userId: read(K.user_id), clientInfo: read(K.clientinfo), jsessionId: read(K.jsessionid) };
     p.shell(photoMessage(PHOTO_KINDS[id], action, identity, p.serverPath(), p.random(), moduleName));
   }
   chooser.close();
-}
-
-/** The shell's answer (60050) arrived: the wait layer opened before 60002 on the "appfile:" shell ends. */
-export function photoAnswered(p: Pick<PhotoShellPorts, 'dialogs' | 'platform'>): void {
-  if (p.platform() === '3') p.dialogs.iLoading(false);
 }
 
 /**

@@ -13,7 +13,7 @@ import { text } from '../../common/values';
 import { realPagePorts, TIMEOUT_QUESTION, createPortsHolder } from '../../common/ports';
 import { PROTOCOL_ATTR, SHOW_DIGITAL_PROTOCOL, protocolLink, protocolNoOf, type ProtocolSignEntry } from '../../common/protocols';
 import {
-  Chooser, PHOTO_KINDS, PLACEHOLDERS, fixHeight, hasPicture, photoAnswered, pictureOf, pictureSource, requestPhoto, showPicture, showPlaceholder, showRecognised,
+  Chooser, PHOTO_KINDS, PLACEHOLDERS, PhotoWait, fixHeight, hasPicture, pictureOf, pictureSource, requestPhoto, showPicture, showPlaceholder, showRecognised,
 } from './photoChooser';
 import { MESSAGES, backFields, branchValue, frontFields, recognitionFailure, recordFields, restoredPhotos, submitRefusal, type PhotoRecord } from './photoRules';
 import { newPhotoState, readProtocols, submitPhoto, type PhotoContext, type PhotoPageOptions, type PhotoPorts, type Op, type Reply } from './photoFlow';
@@ -68,8 +68,8 @@ function restore(c: PhotoContext, q: Find): void {
 }
 
 /** Callback 60050: the recognised side goes into the record; a side not recognised is taken again. */
-function imgState(c: PhotoContext, q: Find, chooser: Chooser, answer: unknown): void {
-  photoAnswered(c.ports());
+function imgState(c: PhotoContext, q: Find, chooser: Chooser, wait: PhotoWait, answer: unknown): void {
+  wait.answered();
   const picture = pictureOf(answer);
   if (picture === '') return;
   const side = chooser.lastMediaId();
@@ -94,6 +94,8 @@ interface Screen {
   root(): HTMLElement | null;
   q: Find;
   chooser: Chooser;
+  /** the wait layer of the picture request on the "appfile:" shell */
+  wait: PhotoWait;
 }
 
 const tickOf = (s: Screen) => s.q('.icon_Check');
@@ -128,7 +130,7 @@ function bindPhotoPage(c: PhotoContext, s: Screen): void {
       s.chooser.tapBox(el as HTMLElement, PHOTO_KINDS[id]);
     });
   }
-  s.chooser.bindItems(page, (action) => requestPhoto(c.ports(), c.ports().session, s.chooser, action, transfer ? 'open' : undefined));
+  s.chooser.bindItems(page, (action) => requestPhoto(c.ports(), s.wait, c.ports().session, s.chooser, action, transfer ? 'open' : undefined));
   // a tap on a link opens its agreement; anywhere else on the line toggles the tick
   bindEvent(tickOf(s), (_el, ev) => {
     const link = ev.target instanceof Element ? ev.target.closest(`[${PROTOCOL_ATTR}]`) : null;
@@ -144,7 +146,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   const P = createPortsHolder<PhotoPorts>(defaultPorts);
   const root = (): HTMLElement | null => getWindow().document.getElementById(PAGE.replace('/', '_'));
   const q: Find = (sel) => (root()?.querySelector(sel) as HTMLElement | null) ?? null;
-  const s: Screen = { root, q, chooser: new Chooser(root) };
+  const s: Screen = { root, q, chooser: new Chooser(root), wait: new PhotoWait(P) };
   const c: PhotoContext = { ports: P, state: newPhotoState(), options, view: photoView(q) };
   const { record } = c.state;
 
@@ -161,7 +163,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
       if (transfer) restore(c, q);
     },
     bindPageEvent: () => bindPhotoPage(c, s),
-    imgState: (answer?: unknown) => imgState(c, q, s.chooser, answer),
+    imgState: (answer?: unknown) => imgState(c, q, s.chooser, s.wait, answer),
     validatePhoto: () => validatePhoto(c, s),
     record,
     protocols: () => c.state.protocolArray,

@@ -4,6 +4,7 @@ import { getWindow } from '../../../../base/env';
 import { bindEvent } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { fillHotline } from '../../common/hotline';
+import { bindKeyboardTaps } from '../../common/keyboardTaps';
 import { CERTIFICATE_PWD_MISMATCH, clashesWithKnown, keepInSession, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../../common/certificatePwd';
 import { readRedoRecords, type RedoRecords } from '../../common/steps';
 import { realDialogs, realPageInit, sessionStore, type Dialogs, type Session, type SessionStore, type PageOpener } from '../../common/ports';
@@ -31,7 +32,7 @@ export interface CertificatePwdKind {
 }
 
 export interface CertificatePwdPorts extends PageOpener {
-  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert'>;
+  dialogs: Pick<Dialogs, 'iMsg' | 'iAlert' | 'iLoading'>;
   session: Session;
   shell(message: Record<string, unknown>): unknown;
 }
@@ -141,6 +142,8 @@ export class CertificatePwdPage {
   }
 
   init(): void {
+    // the page before may leave its wait layer up over this one (the password redo does)
+    this.P().dialogs.iLoading(false);
     (getWindow() as unknown as { removeFocus?: () => void }).removeFocus = () => this.removeFocus();
     this.records = this.kind.next === 'install' ? null : readRedoRecords(storeOf(this.P()));
     fillHotline(this.root());
@@ -149,22 +152,22 @@ export class CertificatePwdPage {
   bindPageEvent(): void {
     const root = this.root();
     if (!root) return;
-    bindEvent(root, (_el, ev) => {
-      this.note(false);
-      this.closeKeyboard();
-      ev.stopPropagation();
-    });
+    bindKeyboardTaps(
+      root,
+      INPUTS.map((id) => this.input(id)),
+      {
+        open: (input) => this.P().shell({ funcNo: '50210', moduleName: 'open', pageId: this.kind.pageId, eleId: input.id, doneLable: '完成', keyboardType: '4' }),
+        page: () => {
+          this.note(false);
+          this.closeKeyboard();
+        },
+      },
+    );
     bindEvent(this.q('.note_link'), (_el, ev) => {
       this.closeKeyboard();
       this.note(true);
       ev.stopPropagation();
     });
-    for (const id of INPUTS) {
-      bindEvent(this.input(id), (_el, ev) => {
-        this.P().shell({ funcNo: '50210', moduleName: 'open', pageId: this.kind.pageId, eleId: id, doneLable: '完成', keyboardType: '4' });
-        ev.stopPropagation();
-      });
-    }
     bindEvent(this.input('certpass1'), () => void this.validatePassword('certpass1'), 'blur');
     bindEvent(this.input('certpass2'), () => this.validateSecondPassword(), 'blur');
     bindEvent(this.q('.ct_btn'), (_el, ev) => {

@@ -2,7 +2,6 @@
 // ports, the rule checks applied to an input, the shell keyboard and the protected sending.
 import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
-import { bindEvent } from '../../../../base/lang/appUtils';
 import { firstRow } from '../../../../base/lang/replies';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
@@ -10,6 +9,7 @@ import { getInstance } from '../../velmora/base/serviceImp';
 import { installCertificate } from '../../common/utils';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { text } from '../../common/values';
+import { bindKeyboardTaps } from '../../common/keyboardTaps';
 import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../../common/passwordRules';
 import { realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
 
@@ -169,21 +169,20 @@ export function bindKeyboard(ports: () => PwdPorts, view: PwdView): boolean {
   const height = (extra: number) => {
     root.style.height = getWindow().innerHeight + extra + 'px';
   };
-  const isPasswordInput = (target: EventTarget | null) => INPUT_IDS.some((id) => view.input(id) === target);
-  bindEvent(root, (_el, ev) => {
-    // a repeated tap on an input, which the tap guard drops there, must not close its keyboard
-    if (isPasswordInput(ev.target)) return;
-    height(0);
-    closeKeyboard(ports());
-    ev.stopPropagation();
-  });
-  for (const id of INPUT_IDS) {
-    bindEvent(view.input(id), (el, ev) => {
-      openKeyboard(ports(), view.pageId, (el as HTMLElement).id);
-      height(100);
-      ev.stopPropagation();
-    });
-  }
+  bindKeyboardTaps(
+    root,
+    INPUT_IDS.map((id) => view.input(id)),
+    {
+      open: (input) => {
+        openKeyboard(ports(), view.pageId, input.id);
+        height(100);
+      },
+      page: () => {
+        height(0);
+        closeKeyboard(ports());
+      },
+    },
+  );
   return true;
 }
 
