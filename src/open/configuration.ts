@@ -29,6 +29,8 @@ export const configuration: Configuration = {
     serviceHotline: '95500',
     // the result page: the firm's public account, the complaint lines, the app download addresses
     wechatAccountId: 'norvalezq',
+    // what the public account's code carries; empty shows the shipped picture images/nv_ewm.jpg
+    wechatQrContent: 'https://weixin.qq.com/r/norvalezq',
     complaintFax: '010-66550000',
     complaintMail: 'service@norvale.example',
     appPackageUrl: 'http://127.0.0.1:8380/download/brindel.apk',

@@ -59,6 +59,16 @@ describe('modes and rows', () => {
     expect([$('.wechat_id').textContent, $('.hotline').textContent, $('.complaint_fax').textContent, $('.complaint_mail').textContent]).toEqual(['nvzq', '95500', '010-1', 'a@b.c']);
   });
 
+  it('the public account code: drawn from its setting, else the shipped picture', async () => {
+    const img = () => $('.qr_code img').getAttribute('src');
+    page.init();
+    await vi.waitFor(() => Promise.resolve());
+    expect(img()).toBe('images/nv_ewm.jpg');
+    resetGconfig({ projName: 'open', platform: '0', triggerEventName: 'click', global: { wechatQrContent: 'https://weixin.qq.com/r/nvzq' } } as never);
+    page.init();
+    await vi.waitFor(() => expect(img()).toMatch(/^data:image\/svg\+xml/));
+  });
+
   it('nothing opened yet: application received, pending fund account, nothing applied', () => {
     page.init();
     requests[0].answer(ok({}));

@@ -29,7 +29,7 @@ vi.mock('../../src/open/scripts/velmora/base/serviceImp', () => ({
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import * as page from '../../src/open/scripts/account/preparePage';
 
-const view = fs.readFileSync(path.join(process.cwd(), 'src/open/views/account/preparePage.html'), 'utf8');
+const view = fs.readFileSync(path.join(process.cwd(), 'src/open/views/account/preparePage.html'), 'utf8').replace(/<link[^>]*>/, '');
 const banks = () => Array.from(document.querySelectorAll('#account_preparePage .bank_list li'));
 
 beforeEach(() => {
@@ -53,6 +53,15 @@ describe('preparation page', () => {
     expect(banks().map((b) => [b.querySelector('img')!.getAttribute('src'), b.textContent, b.querySelector('i')?.className ?? null])).toEqual([
       ['https://cdn.example/icbc.png', '工商银行', 'bank_mark1'],
       ['images/banksmall/ccb.png', '<b>建设银行</b>', null],
+    ]);
+  });
+
+  it('shows a bank without an icon by its name alone', () => {
+    page.init();
+    seen.requests[0].cb({ error_no: '0', results: [{ appimg: '', appimgtype: '2', bankname: '建设银行' }, { bankname: '农业银行' }] });
+    expect(banks().map((b) => [b.querySelectorAll('img').length, b.textContent, b.querySelector('i')?.className ?? null])).toEqual([
+      [0, '建设银行', 'bank_mark2'],
+      [0, '农业银行', null],
     ]);
   });
 

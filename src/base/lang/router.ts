@@ -6,6 +6,7 @@ import { gconfig, type HookRef, type PageRef } from './gconfig';
 import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson, getLStorageInfo } from './stores';
 import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
+import { watchCheckedStates } from './checkedStates';
 import { iAlert, iMsg, iLayerClose } from '../../plugins/layer/scripts/layerUtils';
 import { pageCodeOf, paramsOf, type Params } from './address';
 
@@ -122,7 +123,9 @@ function loadView(pageCode: string, isShowOverLay: unknown): HTMLElement | null 
     (text) => {
       const fragment = parseFragment(text);
       rewriteImages(fragment);
+      const views = Array.from(fragment.children);
       area.appendChild(fragment);
+      for (const view of views) watchCheckedStates(view);
     },
     true,
     false,

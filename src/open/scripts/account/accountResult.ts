@@ -14,6 +14,7 @@ import { fillHotline } from '../common/hotline';
 import { succeeded, text } from './shared/bankBindingRules';
 import type { Op } from './shared/bankBindingFlow';
 import { createPortsHolder } from '../common/ports';
+import { showPublicAccountCode } from './shared/publicAccountCode';
 
 export interface ResultPorts {
   service: { queryUserInfo: Op; destroy(): void };
@@ -71,6 +72,7 @@ export function init(): void {
   fillHotline(page);
   const g = gconfig().global;
   setText('.wechat_id', text(g.wechatAccountId));
+  void showPublicAccountCode(q('.qr_code img') as HTMLImageElement | null, text(g.wechatQrContent));
   setText('.complaint_fax', text(g.complaintFax));
   setText('.complaint_mail', text(g.complaintMail));
   initPage();

@@ -4,17 +4,12 @@ import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
 import { succeeded, text } from './shared/bankBindingRules';
 import { inPage, portsHolder } from './shared/evaluation';
+import { PRIZES } from './shared/luckyPrizes';
 
 const PAGE = 'account/lucky';
 const ROOT = 'account_lucky';
 
-/** Prize amount (yuan) and picture by `awardid`. */
-export const PRIZES: Readonly<Record<string, { amount: number; picture: string }>> = Object.freeze({
-  '1001': { amount: 100, picture: 'lucky100.jpg' },
-  '1002': { amount: 50, picture: 'lucky50.jpg' },
-  '1003': { amount: 20, picture: 'lucky20.jpg' },
-  '1004': { amount: 10, picture: 'lucky10.jpg' },
-});
+export { PRIZES } from './shared/luckyPrizes';
 
 const ports = portsHolder();
 const P = ports.P;

@@ -27,12 +27,18 @@ function showBanks(reply: Reply): void {
   const doc = getWindow().document;
   for (const row of rows) {
     const li = doc.createElement('li');
-    const img = doc.createElement('img');
-    img.setAttribute('data-serverImg', 'true');
-    img.src = bankIcon(text(row.appimg));
+    // a row without an icon shows the name alone, not a picture of the folder's address
+    const icon = text(row.appimg);
+    if (icon !== '') {
+      const img = doc.createElement('img');
+      img.setAttribute('data-serverImg', 'true');
+      img.alt = '';
+      img.src = bankIcon(icon);
+      li.appendChild(img);
+    }
     const name = doc.createElement('span');
     name.textContent = text(row.bankname);
-    li.append(img, name);
+    li.appendChild(name);
     const type = text(row.appimgtype);
     if (type === '1' || type === '2') {
       const mark = doc.createElement('i');

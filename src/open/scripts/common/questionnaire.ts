@@ -52,6 +52,9 @@ export const chosenAnswers = (question: Question): Answer[] => [...question.answ
 /** The letter of an answer by its place (0-based): A to G, then "其它". */
 export const answerLetter = (index: number): string => (index < 7 ? 'ABCDEFG'[index] : '其它');
 
+/** How an answer announces itself: one of several (type "1", several may be chosen) or the one choice. */
+export const answerRole = (question: Pick<Question, 'type'>): 'checkbox' | 'radio' => (question.type === '1' ? 'checkbox' : 'radio');
+
 /** An answer's label as shown: its letter, ". " and its text. */
 export const answerLabel = (index: number, answer: Pick<Answer, 'a_name'>): string => `${answerLetter(index)}. ${answer.a_name}`;
 

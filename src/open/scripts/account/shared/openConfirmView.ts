@@ -4,7 +4,7 @@ import { getWindow } from '../../../../base/env';
 import { bindEvent, preBindEvent } from '../../../../base/lang/appUtils';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { fillHotline } from '../../common/hotline';
-import type { Question } from '../../common/questionnaire';
+import { answerRole, type Question } from '../../common/questionnaire';
 import { chooseOne } from './riskAssessmentRules';
 import { PAGE, loadVisit, sendVisit, type VisitContext, type VisitPorts } from './openConfirmFlow';
 
@@ -27,9 +27,11 @@ function visitItems(list: readonly Question[]): DocumentFragment {
     h.textContent = `${place + 1}、 ${question.q_name}`;
     const ul = doc.createElement('ul');
     ul.className = 'q_answers';
+    ul.setAttribute('role', 'group');
     for (const answer of question.answers.values()) {
       const li = doc.createElement('li');
       li.className = 'answer';
+      li.setAttribute('role', answerRole(question));
       Object.assign(li.dataset, { que_id: question.que_id, ans_id: answer.ans_id, mark: answer.mark });
       li.textContent = answer.a_name;
       ul.append(li);

@@ -6,7 +6,7 @@ import { getWindow } from '../../../../base/env';
 import { bindEvent, pageBack } from '../../../../base/lang/appUtils';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { fillHotline } from '../../common/hotline';
-import { ageOf, answerLetter, type Answer, type Question } from '../../common/questionnaire';
+import { ageOf, answerLetter, answerRole, type Answer, type Question } from '../../common/questionnaire';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { succeeded } from './personInfoFlow';
 import { AGE_LOCKED, RESULT_PAGE, UNFINISHED, tapAnswer } from './riskAssessmentRules';
@@ -44,9 +44,11 @@ function questionItem(doc: Document, question: Question, place: number): HTMLEle
   h.append(`${place + 1}. `, name, question.type === '0' ? '(单选)' : '(多选)');
   const list = doc.createElement('ul');
   list.className = 'q_answers';
+  list.setAttribute('role', 'group');
   [...question.answers.values()].forEach((answer, index) => {
     const li = doc.createElement('li');
     li.className = 'answer';
+    li.setAttribute('role', answerRole(question));
     Object.assign(li.dataset, { type: question.type, que_id: question.que_id, orderline: question.orderline, ans_id: answer.ans_id, mark: answer.mark });
     li.textContent = `${answerLetter(index)}. ${answer.a_name}`;
     list.append(li);

@@ -48,6 +48,7 @@ function optionItem(doc: Document, className: string, row: Record<string, unknow
   li.setAttribute('data-value', text(row.item_value));
   const option = doc.createElement('span');
   option.className = 'option';
+  option.setAttribute('role', 'checkbox');
   const name = doc.createElement('span');
   name.className = 'name';
   name.textContent = text(row.item_name);
@@ -66,6 +67,7 @@ function kindItem(doc: Document, row: Record<string, unknown>, i: number): HTMLL
   const radio = (id: string, label: string, on: boolean) => {
     const r = doc.createElement('span');
     r.className = on ? 'radio checked' : 'radio';
+    r.setAttribute('role', 'radio');
     r.id = id;
     r.textContent = label;
     return r;
