@@ -2,6 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 export interface Bytes {
@@ -20,15 +21,55 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spread(values: number[]): Spread {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** The reference: a page of one element, shown the way the application shows its first page. */
+export const BLANK_PATH = '/bench/blank.html';
+const BLANK_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body><div id="${FIRST_PAGE_ID}" data-display="block">blank</div></body></html>`;
+
+export function blankRoute(_req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (url.pathname !== BLANK_PATH) return false;
+  // the same headers as the application's own files
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(BLANK_PAGE);
+  return true;
+}
+
+// The page reports the moment itself through a binding: polling from the test side would run
+// the driver's own script in the page while start-up's timers run, and delay them.
 const shownScript = (id: string) => `
   new MutationObserver((_, obs) => {
     const el = document.getElementById(${JSON.stringify(id)});
     if (el && el.getAttribute('data-display') === 'block' && !window.__firstShownAt) {
       window.__firstShownAt = performance.now();
       obs.disconnect();
+      window.__reportShown(window.__firstShownAt);
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-display'] });
 `;
+
+/** Resolves with the page's own time of showing the first page. */
+async function watchShown(page: Page, id: string): Promise<{ shown: Promise<number> }> {
+  let report: (at: number) => void = () => undefined;
+  const shown = new Promise<number>((resolve) => (report = resolve));
+  await page.exposeBinding('__reportShown', (_source, at: number) => report(at));
+  await page.addInitScript(shownScript(id));
+  return { shown };
+}
+
+const SHOWN_TIMEOUT_MS = 30000;
+
+function waitShown(shown: Promise<number>): Promise<number> {
+  return Promise.race([shown, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('first page not shown')), SHOWN_TIMEOUT_MS).unref())]);
+}
 
 async function throttled(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -41,18 +82,18 @@ export async function openApp(browser: Browser, url: string, rate = 1): Promise<
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await throttled(page, rate);
-  await page.addInitScript(shownScript(FIRST_PAGE_ID));
+  const { shown } = await watchShown(page, FIRST_PAGE_ID);
   const bodies: Promise<Buffer | null>[] = [];
-  let shown = false;
+  let shownSeen = false;
+  void shown.then(() => (shownSeen = true));
+  // what arrives until the page reports its first page shown
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (shown || (type !== 'script' && type !== 'stylesheet')) return;
+    if (shownSeen || (type !== 'script' && type !== 'stylesheet')) return;
     bodies.push(response.body().catch(() => null));
   });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstShownAt?: number }).__firstShownAt !== undefined, undefined, { timeout: 30000 });
-  shown = true;
-  const shownAt = await page.evaluate(() => (window as unknown as { __firstShownAt: number }).__firstShownAt);
+  await page.goto(url, { waitUntil: 'commit' });
+  const shownAt = await waitShown(shown);
   const bytes: Bytes = { raw: 0, gzip: 0 };
   for (const body of await Promise.all(bodies)) {
     if (!body) continue;
@@ -60,6 +101,18 @@ export async function openApp(browser: Browser, url: string, rate = 1): Promise<
     bytes.gzip += gzipSync(body, { level: 9 }).length;
   }
   return { page, cdp, shownAt, bytes };
+}
+
+/** Time from navigation to the blank page's one element being shown, measured as `openApp` measures. */
+export async function openBlank(browser: Browser, url: string, rate = 1): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await throttled(page, rate);
+  const { shown } = await watchShown(page, FIRST_PAGE_ID);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await waitShown(shown);
+  await context.close();
+  return at;
 }
 
 /** Time from `pageInit` to the end of the new page's `init`. */

@@ -4,7 +4,7 @@
 // under its id; the framework core (src/base) travels in one script with the module manifest.
 // A module or view named `x.second.ts` / `x.second.html` replaces `x.ts` / `x.html` in the
 // second build.
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, transform } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +15,8 @@ const SRC = path.join(root, 'src');
 const VERSION = '1.2.3';
 export const BUILDS = ['first', 'second'];
 const VARIANT = '.second';
+// PAVO_READABLE=1 keeps the names, for reading a CPU profile
+const MINIFY = process.env.PAVO_READABLE === '1' ? { minifyWhitespace: true, minifySyntax: true } : { minify: true };
 
 async function walk(dir) {
   const out = [];
@@ -136,7 +138,7 @@ async function compileModule(id, file, fileToId, format = 'esm') {
     format,
     platform: 'browser',
     target: 'es2022',
-    minify: true,
+    ...MINIFY,
     write: false,
     charset: 'utf8',
     legalComments: 'none',
@@ -167,7 +169,10 @@ async function compileModule(id, file, fileToId, format = 'esm') {
     id,
     file,
     deps: depList,
-    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},function(require,exports,module){${body}\n});\n`,
+    // the parentheses ask the engine to compile the factory with its script (the large core script
+    // off the main thread as it streams in) instead of on its first run, which for the first
+    // pages falls after start-up's waits
+    text: `Pavo.define(${JSON.stringify(id)},${JSON.stringify(depList)},(function(require,exports,module){${body}\n}));\n`,
   };
 }
 
@@ -213,12 +218,18 @@ async function loaderBootstrap() {
     },
     bundle: true,
     format: 'iife',
-    minify: true,
+    ...MINIFY,
     target: 'es2022',
     write: false,
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
+}
+
+/** A style sheet as the deployment serves it: minified for the older web views the shells still use. */
+export async function minifiedCss(file) {
+  const { code } = await transform(await fs.readFile(file, 'utf8'), { loader: 'css', minify: true, target: ['chrome61', 'safari11'], logLevel: 'silent' });
+  return code;
 }
 
 async function writeFile(file, content) {
@@ -258,14 +269,19 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   for (const e of errors) console.warn(`skipped ${e}`);
 
   const manifest = {};
-  const core = [];
+  const texts = new Map();
   for (const m of compiled.sort((a, b) => a.id.localeCompare(b.id))) {
     const tag = tagOf(m.text);
-    const name = `${m.id}_${tag}.js`;
     manifest[m.id] = [tag, m.deps];
-    if (m.id === `${VERSION}/base/loader`) continue; // travels in the bootstrap
-    if (m.id.startsWith(`${VERSION}/base/`)) core.push(m.text);
-    else await writeFile(path.join(out, name), m.text);
+    texts.set(m.id, m.text);
+  }
+  // the core carries the framework modules that start-up runs; the others load on demand
+  const inCore = coreModules(manifest);
+  const core = [];
+  for (const [id, text] of texts) {
+    if (id === `${VERSION}/base/loader`) continue; // travels in the bootstrap
+    if (inCore.has(id)) core.push(text);
+    else await writeFile(path.join(out, `${id}_${manifest[id][0]}.js`), text);
   }
   const pages = [...views.keys()]
     .map((v) => v.slice('open/views/'.length, -'.html'.length))
@@ -282,7 +298,8 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   for (const [rel, file] of [...views, ...assets]) {
     const place = rel.startsWith('base/') || rel.startsWith('plugins/') ? `${VERSION}/${rel}` : rel;
     await fs.mkdir(path.dirname(path.join(out, place)), { recursive: true });
-    await fs.copyFile(file, path.join(out, place));
+    if (rel.endsWith('.css')) await writeFile(path.join(out, place), await minifiedCss(file));
+    else await fs.copyFile(file, path.join(out, place));
   }
   const second = path.join(SRC, 'open', `configuration${VARIANT}.ts`);
   const configSource = buildName === 'second' && (await fs.stat(second).catch(() => null)) ? second : path.join(SRC, 'open', 'configuration.ts');
@@ -292,9 +309,52 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   );
   await writeFile(path.join(out, 'globalConfig.js'), await settingsScript(path.join(SRC, 'globalConfig.ts'), 'globalConfig', 'Settings shared by every project below the base path.'));
   await fs.copyFile(path.join(SRC, 'index.html'), path.join(out, 'index.html'));
-  const appPage = (await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8')).replace('{{CORE_SCRIPT}}', coreName);
+  const pageSource = await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8');
+  const appPage = pageSource
+    .replace('{{PRELOAD}}', () => preloadHints(pageSource, coreName, startModules(manifest).map((id) => `${id}_${manifest[id][0]}.js`)))
+    .replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);
   return { out, manifest, pages, coreName };
+}
+
+/**
+ * Framework modules (below base/) that start-up, the start-up module and the pages' router and
+ * store module need, through any module; what only later pages use stays out of the core.
+ */
+export function coreModules(manifest) {
+  const found = new Set();
+  const visit = (id) => {
+    if (found.has(id) || !manifest[id]) return;
+    found.add(id);
+    for (const d of manifest[id][1]) visit(d);
+  };
+  for (const root of ['startup', 'main', 'lang/appUtils']) visit(`${VERSION}/base/${root}`);
+  return new Set([...found].filter((id) => id.startsWith(`${VERSION}/base/`)));
+}
+
+/** Modules outside the core that the start-up module needs before `init` can run. */
+export function startModules(manifest) {
+  const found = new Set();
+  const visit = (id) => {
+    for (const d of manifest[id]?.[1] ?? []) {
+      if (found.has(d)) continue;
+      found.add(d);
+      visit(d);
+    }
+  };
+  visit(`${VERSION}/base/main`);
+  return [...found].filter((id) => !id.startsWith(`${VERSION}/base/`)).sort();
+}
+
+/**
+ * Preload hints for what start-up asks for one after the other (the two settings files, then the
+ * core's first modules), so that none of them waits for the script before it to run. The
+ * settings files are named with the version query the loader adds.
+ */
+export function preloadHints(page, coreName, moduleFiles) {
+  const version = /_sysVersion\s*=\s*'([^']*)'/.exec(page)?.[1] ?? '1';
+  const hrefs = [`configuration.js?v=${version}`, `../globalConfig.js?v=${version}`, `../${coreName}`, ...moduleFiles.map((f) => `../${f}`)];
+  return hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`).join('\n');
 }
 
 /** The manifest and the page list as the core script carries them: each id written once. */

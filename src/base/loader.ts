@@ -44,99 +44,122 @@ export interface Loader {
 
 const fileName = (id: string, entry: ManifestEntry) => `${id}_${entry[0]}.js`;
 
-export function createLoader(doc: Document | null = typeof document === 'undefined' ? null : document): Loader {
-  const records = new Map<string, Record_>();
-  let manifest: Record<string, ManifestEntry> = {};
-  const settings: Required<LoaderConfig> = { base: '', vars: {}, alias: {}, charset: 'utf-8' };
+/** What one loader knows: its modules, the build's manifest, its settings and its document. */
+interface LoaderState {
+  records: Map<string, Record_>;
+  manifest: Record<string, ManifestEntry>;
+  settings: Required<LoaderConfig>;
+  doc: Document | null;
+}
 
-  function resolve(name: string): string {
-    let id = Object.prototype.hasOwnProperty.call(settings.alias, name) ? settings.alias[name] : name;
-    id = id.replace(/\{(\w+)\}/g, (m, v: string) => (v in settings.vars ? settings.vars[v] : m));
-    if (settings.base && id.startsWith(settings.base)) id = id.slice(settings.base.length);
-    id = id.replace(/^(\.\/|\/)+/, '').replace(/\.js$/, '');
-    return id;
+/** A name (alias, id with variables, address below the base) as a canonical module id. */
+function resolveName(settings: Required<LoaderConfig>, name: string): string {
+  let id = Object.prototype.hasOwnProperty.call(settings.alias, name) ? settings.alias[name] : name;
+  id = id.replace(/\{(\w+)\}/g, (m, v: string) => (v in settings.vars ? settings.vars[v] : m));
+  if (settings.base && id.startsWith(settings.base)) id = id.slice(settings.base.length);
+  return id.replace(/^(\.\/|\/)+/, '').replace(/\.js$/, '');
+}
+
+function recordOf(state: LoaderState, id: string): Record_ {
+  let r = state.records.get(id);
+  if (!r) {
+    r = { deps: state.manifest[id]?.[1] ?? [] };
+    state.records.set(id, r);
   }
+  return r;
+}
 
-  function record(id: string): Record_ {
-    let r = records.get(id);
-    if (!r) {
-      r = { deps: manifest[id]?.[1] ?? [] };
-      records.set(id, r);
-    }
-    return r;
-  }
+function fetchScript(state: LoaderState, id: string): Promise<void> {
+  const entry = state.manifest[id];
+  const doc = state.doc;
+  if (!doc || !entry) return Promise.reject(new Error(`module not found: ${id}`));
+  return new Promise((resolveLoad, rejectLoad) => {
+    const script = doc.createElement('script');
+    script.charset = state.settings.charset;
+    script.src = state.settings.base + fileName(id, entry);
+    script.onload = () => (state.records.get(id)?.factory ? resolveLoad() : rejectLoad(new Error(`module did not register: ${id}`)));
+    script.onerror = () => rejectLoad(new Error(`module failed to load: ${id}`));
+    doc.head.appendChild(script);
+  });
+}
 
-  function fetchScript(id: string): Promise<void> {
-    const entry = manifest[id];
-    if (!doc || !entry) return Promise.reject(new Error(`module not found: ${id}`));
-    return new Promise((resolveLoad, rejectLoad) => {
-      const script = doc.createElement('script');
-      script.charset = settings.charset;
-      script.src = settings.base + fileName(id, entry);
-      script.onload = () => (records.get(id)?.factory ? resolveLoad() : rejectLoad(new Error(`module did not register: ${id}`)));
-      script.onerror = () => rejectLoad(new Error(`module failed to load: ${id}`));
-      doc.head.appendChild(script);
+/** Fetches a module and, beside it, every module the manifest says it needs. */
+function ensure(state: LoaderState, id: string, seen: Set<string>): Promise<void> {
+  if (seen.has(id)) return Promise.resolve();
+  seen.add(id);
+  const r = recordOf(state, id);
+  // a module that has run had every module it needs run before it
+  if (r.module) return Promise.resolve();
+  if (!r.loading) {
+    r.loading = r.factory ? Promise.resolve() : fetchScript(state, id);
+    r.loading.catch(() => {
+      // a failed fetch may be retried by a later load
+      r.loading = undefined;
     });
   }
+  return Promise.all([r.loading, ...r.deps.map((d) => ensure(state, d, seen))]).then(() => undefined);
+}
 
-  function ensure(id: string, seen: Set<string>): Promise<void> {
-    if (seen.has(id)) return Promise.resolve();
-    seen.add(id);
-    const r = record(id);
-    if (!r.loading) {
-      r.loading = r.factory ? Promise.resolve() : fetchScript(id);
-      r.loading.catch(() => {
-        // a failed fetch may be retried by a later load
-        r.loading = undefined;
-      });
+/** Runs a defined module's factory once and returns its exports. */
+function execute(state: LoaderState, id: string, requireSync: (name: string) => any): any {
+  const r = state.records.get(id);
+  if (!r || !r.factory) throw new Error(`module not loaded: ${id}`);
+  if (r.module) return r.module.exports;
+  const module = { exports: {} as any };
+  r.module = module;
+  try {
+    const out = r.factory(requireSync, module.exports, module);
+    if (out !== undefined && module.exports && Object.keys(module.exports).length === 0) module.exports = out;
+    if (module.exports && typeof module.exports === 'object' && !('__esModule' in module.exports)) {
+      Object.defineProperty(module.exports, '__esModule', { value: true });
     }
-    // the manifest knows the dependencies: fetch them beside the module, not after it
-    return Promise.all([r.loading, ...r.deps.map((d) => ensure(d, seen))]).then(() => undefined);
+  } catch (e) {
+    r.module = undefined;
+    throw e;
   }
+  return module.exports;
+}
 
-  function execute(id: string): any {
-    const r = records.get(id);
-    if (!r || !r.factory) throw new Error(`module not loaded: ${id}`);
-    if (r.module) return r.module.exports;
-    const module = { exports: {} as any };
-    r.module = module;
-    try {
-      const out = r.factory(requireSync, module.exports, module);
-      if (out !== undefined && module.exports && Object.keys(module.exports).length === 0) module.exports = out;
-      if (module.exports && typeof module.exports === 'object' && !('__esModule' in module.exports)) {
-        Object.defineProperty(module.exports, '__esModule', { value: true });
-      }
-    } catch (e) {
-      r.module = undefined;
-      throw e;
-    }
-    return module.exports;
-  }
+function configure(settings: Required<LoaderConfig>, cfg: LoaderConfig): void {
+  if (cfg.base !== undefined) settings.base = cfg.base;
+  if (cfg.vars) Object.assign(settings.vars, cfg.vars);
+  if (cfg.alias) Object.assign(settings.alias, cfg.alias);
+  if (cfg.charset) settings.charset = cfg.charset;
+}
 
-  function requireSync(name: string): any {
-    return execute(resolve(name));
-  }
+function unpackManifest(ids: string[], tags: string[], deps: number[][]): Record<string, ManifestEntry> {
+  const manifest: Record<string, ManifestEntry> = {};
+  ids.forEach((id, i) => (manifest[id] = [tags[i], deps[i].map((d) => ids[d])]));
+  return manifest;
+}
 
+function installGetters(exports: any, getters: Record<string, () => unknown>): void {
+  for (const name of Object.keys(getters)) Object.defineProperty(exports, name, { get: getters[name], enumerable: true });
+}
+
+export function createLoader(doc: Document | null = typeof document === 'undefined' ? null : document): Loader {
+  const settings: Required<LoaderConfig> = { base: '', vars: {}, alias: {}, charset: 'utf-8' };
+  const state: LoaderState = { records: new Map(), manifest: {}, settings, doc };
+  const resolve = (name: string) => resolveName(settings, name);
+  const requireSync = (name: string): any => execute(state, resolve(name), requireSync);
+  const load = (name: string) => {
+    const id = resolve(name);
+    return ensure(state, id, new Set()).then(() => execute(state, id, requireSync));
+  };
   const loader: Loader = {
     settings,
-    x(exports, getters) {
-      for (const name of Object.keys(getters)) Object.defineProperty(exports, name, { get: getters[name], enumerable: true });
-    },
+    x: installGetters,
     define(id, deps, factory) {
-      const r = record(resolve(id));
+      const r = recordOf(state, resolve(id));
       r.factory = factory;
       r.deps = deps.map(resolve);
     },
-    load(name) {
-      const id = resolve(name);
-      return ensure(id, new Set()).then(() => execute(id));
-    },
+    load,
     prefetch(name) {
-      ensure(resolve(name), new Set()).catch(() => undefined);
+      ensure(state, resolve(name), new Set()).catch(() => undefined);
     },
     use(names, done, fail) {
-      const list = Array.isArray(names) ? names : [names];
-      Promise.all(list.map((n) => loader.load(n))).then(
+      Promise.all((Array.isArray(names) ? names : [names]).map((n) => loader.load(n))).then(
         (mods) => done?.(...mods),
         (error: Error) => {
           console.error(error);
@@ -146,29 +169,19 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     },
     require: requireSync,
     resolve,
-    config(cfg) {
-      if (cfg.base !== undefined) settings.base = cfg.base;
-      if (cfg.vars) Object.assign(settings.vars, cfg.vars);
-      if (cfg.alias) Object.assign(settings.alias, cfg.alias);
-      if (cfg.charset) settings.charset = cfg.charset;
-    },
+    config: (cfg) => configure(settings, cfg),
     setPackedManifest(ids, tags, deps, pageModules = []) {
-      manifest = {};
-      ids.forEach((id, i) => (manifest[id] = [tags[i], deps[i].map((d) => ids[d])]));
+      state.manifest = unpackManifest(ids, tags, deps);
       // page modules live at open/scripts/<page code>
       loader.pages = pageModules.map((i) => ids[i].slice('open/scripts/'.length));
     },
     fileOf(name) {
       const id = resolve(name);
-      const entry = manifest[id];
+      const entry = state.manifest[id];
       return entry ? fileName(id, entry) : `${id}.js`;
     },
-    cache() {
-      return [...records.entries()].filter(([, r]) => r.module).map(([id]) => id);
-    },
-    remove(id) {
-      records.delete(id);
-    },
+    cache: () => [...state.records.entries()].filter(([, r]) => r.module).map(([id]) => id),
+    remove: (id) => void state.records.delete(id),
   };
   return loader;
 }

@@ -10,7 +10,7 @@ import '../plugins/endecrypt/scripts/aes';
 import { gconfig } from './lang/gconfig';
 import { loadCss, loadJS } from './lang/pageUtils';
 import { getSJson } from './lang/stores';
-import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, sendDirect, type PageState } from './lang/router';
+import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, definePage, firstPageOf, prefetchPage, sendDirect, type PageState } from './lang/router';
 import { pageCodeOf, paramsOf, hasParams } from './lang/address';
 
 function isMultiple(): boolean {
@@ -28,17 +28,12 @@ function afterStyleSheets(): void {
     pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay);
   } else {
     w.setTimeout(chooseFirstPage, 200);
+    // the route timer's wait: the first page's module is defined now, well before the timer is due
+    const first = firstPageOf(href).pageCode;
+    if (first) definePage(first);
   }
   routerState.startInitFlag = false;
   if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
-}
-
-/** The page start-up is about to show, when it can be told now. */
-function firstPageCode(): string {
-  const w = getWindow();
-  const code = isMultiple() ? (paramsOf(w.location.href).pageCode ?? '').replace(/_/g, '/') : pageCodeOf(w.location.href);
-  if (isRegisteredPage(code)) return code;
-  return gconfig().defaultPage.pageCode ?? '';
 }
 
 export function init(): void {
@@ -50,8 +45,8 @@ export function init(): void {
   w.sendDirect4Shell = sendDirect;
   // the popup library is a plain script; the dialog wrapper has usually brought it already
   if (!loader.cache().includes(loader.resolve('layer'))) loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
-  // fetch the first page's module while start-up's own timers run
-  const first = firstPageCode();
-  if (first) loader.prefetch(cfg.scriptsPath + first);
   loadCss(cfg.firstLoadCss, afterStyleSheets);
+  // the style-sheet timer's wait: the first page is fetched (not yet run) while it runs
+  const first = firstPageOf(w.location.href).pageCode;
+  if (first) prefetchPage(first);
 }

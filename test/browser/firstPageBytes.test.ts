@@ -1,4 +1,6 @@
-// The first page's budget: JavaScript and CSS transferred before the login page is shown.
+// The first page's budget: JavaScript and CSS transferred before the login page is shown. Start-up
+// fetches the login page's own modules during its waits, so they count too: the budget covers
+// everything the login page needs to work.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from '../support/browser';
@@ -6,7 +8,7 @@ import { serve, type BuildName } from '../support/app';
 import { createOpeningServer } from '../../server/opening/index';
 import { openApp } from '../../bench/measure';
 
-const BUDGET_GZIP = 35 * 1024;
+const BUDGET_GZIP = 48 * 1024;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('first page bytes', () => {
-  it.each<BuildName>(['first', 'second'])('the %s build shows the login page within 35 KB gzip of JavaScript and CSS', async (build) => {
+  it.each<BuildName>(['first', 'second'])('the %s build shows the login page within 48 KB gzip of JavaScript and CSS', async (build) => {
     const app = await serve({ build, routes: [createOpeningServer().route] });
     try {
       const run = await openApp(browser, `${app.url}?id=B`);

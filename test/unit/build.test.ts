@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import { promises as fs } from 'node:fs';
 // @ts-expect-error the build tool is plain JavaScript
-import { esmToFactoryBody } from '../../tools/build.mjs';
+import { coreModules, esmToFactoryBody, minifiedCss, preloadHints, startModules } from '../../tools/build.mjs';
 
 /** Runs a converted factory body with the given modules and returns its exports. */
 function run(body: string, modules: Record<string, object>): Record<string, unknown> {
@@ -47,5 +50,66 @@ describe('ES module output as loader factories', () => {
   it('leaves import and export words inside strings alone', () => {
     const code = 'var t="import{a}from\\"x\\"; export{b}";export{t};';
     expect(run(esmToFactoryBody(code), {}).t).toBe('import{a}from"x"; export{b}');
+  });
+});
+
+describe('what the application page names ahead', () => {
+  const manifest = {
+    '1.2.3/base/main': ['m', ['1.2.3/base/lang/router', '1.2.3/plugins/layer/scripts/layerUtils', '1.2.3/plugins/endecrypt/scripts/aes']],
+    '1.2.3/base/lang/router': ['r', ['1.2.3/plugins/layer/scripts/layerUtils']],
+    '1.2.3/plugins/layer/scripts/layerUtils': ['u', ['1.2.3/plugins/layer/scripts/layer', '1.2.3/base/lang/router']],
+    '1.2.3/plugins/layer/scripts/layer': ['l', []],
+    '1.2.3/plugins/endecrypt/scripts/aes': ['a', []],
+    'open/scripts/business/index': ['i', ['1.2.3/base/main']],
+  };
+
+  it('the modules outside the core that start-up needs, reached through the core too and through cycles', () => {
+    expect(startModules(manifest)).toEqual(['1.2.3/plugins/endecrypt/scripts/aes', '1.2.3/plugins/layer/scripts/layer', '1.2.3/plugins/layer/scripts/layerUtils']);
+  });
+
+  it('the core holds the framework modules start-up and the page API reach, not those only later pages use', () => {
+    const withPages = {
+      ...manifest,
+      '1.2.3/base/startup': ['s', ['1.2.3/base/env']],
+      '1.2.3/base/env': ['e', []],
+      '1.2.3/base/lang/appUtils': ['p', ['1.2.3/base/lang/router', '1.2.3/base/lang/stores']],
+      '1.2.3/base/lang/stores': ['t', []],
+      '1.2.3/base/lang/map': ['o', []],
+      'open/scripts/account/signProtocol': ['g', ['1.2.3/base/lang/map', '1.2.3/base/lang/appUtils']],
+    };
+    expect([...coreModules(withPages)].sort()).toEqual([
+      '1.2.3/base/env',
+      '1.2.3/base/lang/appUtils',
+      '1.2.3/base/lang/router',
+      '1.2.3/base/lang/stores',
+      '1.2.3/base/main',
+      '1.2.3/base/startup',
+    ]);
+  });
+
+  it('hints carry the version the page sets on the settings files, then the core and its modules', () => {
+    const page = "<script>\n  var _sysVersion = '4.5.6';\n</script>";
+    expect(preloadHints(page, '1.2.3/base/startup_ab.js', ['1.2.3/plugins/layer/scripts/layer_l.js']).split('\n')).toEqual([
+      '<link rel="preload" as="script" href="configuration.js?v=4.5.6">',
+      '<link rel="preload" as="script" href="../globalConfig.js?v=4.5.6">',
+      '<link rel="preload" as="script" href="../1.2.3/base/startup_ab.js">',
+      '<link rel="preload" as="script" href="../1.2.3/plugins/layer/scripts/layer_l.js">',
+    ]);
+    // a page without the version is loaded with the loader's default, 1
+    expect(preloadHints('', 'c.js', [])).toContain('configuration.js?v=1"');
+  });
+});
+
+describe('style sheets in the build', () => {
+  it('are minified, keep their imports and colours older web views read', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'pavo-css-'));
+    const file = path.join(dir, 'a.css');
+    await fs.writeFile(file, '@import url("style.css");\n/* a note */\n.shade {\n  background: rgba(0, 0, 0, 0.5);\n  margin: 0px 0px 0px 0px;\n}\n');
+    const css = await minifiedCss(file);
+    expect(css).not.toContain('note');
+    expect(css).toContain('style.css');
+    expect(css).toContain('rgba(0,0,0,.5)');
+    expect(css.trim()).toMatch(/^@import"style\.css";\.shade\{background:rgba\(0,0,0,\.5\);margin:0\}$/);
+    await fs.rm(dir, { recursive: true });
   });
 });

@@ -35,6 +35,22 @@ describe('module loader', () => {
     expect(loader.cache()).not.toContain('tmp_async_1');
   });
 
+  it('loads a module that has run without asking again for what it needed, even after its entries were dropped', async () => {
+    // a document that records every script the loader adds
+    const added: string[] = [];
+    const doc = { createElement: () => ({}), head: { appendChild: (s: { src: string }) => added.push(s.src) } } as unknown as Document;
+    const loader = createLoader(doc);
+    loader.setPackedManifest(['a', 'dep_async_1'], ['t1', 't2'], [[1], []]);
+    loader.define('dep_async_1', [], () => ({ v: 1 }));
+    loader.define('a', ['dep_async_1'], (require, exports) => {
+      exports.v = require('dep_async_1').v;
+    });
+    const a = await loader.load('a');
+    loader.remove('dep_async_1');
+    expect(await loader.load('a')).toBe(a);
+    expect(added).toEqual([]);
+  });
+
   it('handles a cycle the way CommonJS does', () => {
     const loader = createLoader(null);
     loader.define('x', ['y'], (require, exports) => {

@@ -134,66 +134,57 @@ function replyText(value: unknown): string {
   }
 }
 
-/** Posts a request to the server (the form, the client key, the wait indicator, the time-out). */
-export function request(
-  url: string,
-  fields: Record<string, unknown> | null | undefined,
-  callback?: ReplyCallback,
-  isLastReq?: unknown,
-  isAsync?: unknown,
-  isShowWait?: unknown,
-  isShowOverLay?: unknown,
-  tipsWords?: unknown,
-  timeOutFunc?: (() => void) | null,
-  dataType?: unknown,
-  isGlobal?: unknown,
-): void {
-  const last = flag(isLastReq);
-  const async = flag(isAsync);
-  const wait = flag(isShowWait);
-  const overlay = flag(isShowOverLay);
-  const words = tipsWords === undefined || tipsWords === null || tipsWords === '' ? '请等待...' : String(tipsWords);
-  const type = dataType === undefined || dataType === null || dataType === '' ? 'json' : String(dataType);
-  const global = flag(isGlobal, false);
-  const record: Record<string, unknown> = fields && typeof fields === 'object' ? fields : {};
+interface RequestOptions {
+  last: boolean;
+  async: boolean;
+  wait: boolean;
+  overlay: boolean;
+  words: string;
+  type: string;
+  global: boolean;
+}
 
+const given = (v: unknown) => !(v === undefined || v === null || v === '');
+
+/** The request flags read as the transport reads them: absent or empty takes the default. */
+function requestOptions(isLastReq: unknown, isAsync: unknown, isShowWait: unknown, isShowOverLay: unknown, tipsWords: unknown, dataType: unknown, isGlobal: unknown): RequestOptions {
+  return {
+    last: flag(isLastReq),
+    async: flag(isAsync),
+    wait: flag(isShowWait),
+    overlay: flag(isShowOverLay),
+    words: given(tipsWords) ? String(tipsWords) : '请等待...',
+    type: given(dataType) ? String(dataType) : 'json',
+    global: flag(isGlobal, false),
+  };
+}
+
+/** The fields with the client key, each value encoded once; null when the stored uuid cannot be read. */
+function encodedFields(fields: Record<string, unknown> | null | undefined): Record<string, unknown> | null {
+  const record: Record<string, unknown> = fields && typeof fields === 'object' ? fields : {};
   try {
     record.clientKey = clientKey();
   } catch (error) {
     if (error instanceof StoredValueError) {
       iMsg(-1, 'getSStorageInfo：取数据时，解密失败！');
-      return;
+      return null;
     }
     throw error;
   }
   for (const name of Object.keys(record)) record[name] = encodeValue(record[name]);
+  return record;
+}
 
-  const w = getWindow();
-  const xhr: XMLHttpRequest = new w.XMLHttpRequest();
+const succeeded = (xhr: XMLHttpRequest) => (xhr.status >= 200 && xhr.status < 300) || xhr.status === 304;
+
+/**
+ * The ends of one request: its reply, a failure (time-out, abort, error), each reached once; the
+ * wait indicator closes when the last request of a chain completes and at once on a failure.
+ */
+function requestEnds(xhr: XMLHttpRequest, opts: RequestOptions, callback: ReplyCallback | undefined, timeOutFunc: (() => void) | null | undefined) {
   let ended = false;
-
   const complete = () => {
-    if (wait && last) iLoading(false);
-  };
-  const onReply = () => {
-    const parsed = parseReply(xhr, type);
-    if (!parsed.ok) {
-      failed('error');
-      return;
-    }
-    const value = parsed.value;
-    if (value === null || value === undefined || value === false || value === 0 || value === '') {
-      // the page never hears of this reply, so its chain ends here: the indicator goes too
-      iLoading(false);
-      iMsg(-1, '后台返回数据格式不正确,请联系管理员！数据内容是:' + replyText(xhr.responseText));
-    } else {
-      // a callback that throws must not leave the wait indicator up
-      try {
-        if (typeof callback === 'function') callback(value);
-      } finally {
-        complete();
-      }
-    }
+    if (opts.wait && opts.last) iLoading(false);
   };
   const failed = (kind: 'timeout' | 'abort' | 'error') => {
     iLoading(false);
@@ -208,41 +199,93 @@ export function request(
     }
     complete();
   };
-  const end = (fn: () => void) => () => {
+  const onReply = () => {
+    const parsed = parseReply(xhr, opts.type);
+    if (!parsed.ok) {
+      failed('error');
+      return;
+    }
+    const value = parsed.value;
+    if (value === null || value === undefined || value === false || value === 0 || value === '') {
+      // the page never hears of this reply, so its chain ends here: the indicator goes too
+      iLoading(false);
+      iMsg(-1, '后台返回数据格式不正确,请联系管理员！数据内容是:' + replyText(xhr.responseText));
+      return;
+    }
+    // a callback that throws must not leave the wait indicator up
+    try {
+      if (typeof callback === 'function') callback(value);
+    } finally {
+      complete();
+    }
+  };
+  const once = (fn: () => void) => () => {
     if (ended) return;
     ended = true;
     fn();
   };
+  return {
+    ended: () => ended,
+    settle: once(() => (succeeded(xhr) ? onReply() : failed('error'))),
+    error: once(() => failed('error')),
+    timeout: once(() => failed('timeout')),
+    abort: once(() => failed('abort')),
+  };
+}
 
-  xhr.onload = end(() => (xhr.status >= 200 && xhr.status < 300) || xhr.status === 304 ? onReply() : failed('error'));
-  xhr.onerror = end(() => failed('error'));
-  xhr.ontimeout = end(() => failed('timeout'));
-  xhr.onabort = end(() => failed('abort'));
-
+/** Opens the request with its headers; false when the browser refuses it. */
+function openPost(xhr: XMLHttpRequest, url: string, opts: RequestOptions): boolean {
   try {
-    xhr.open('POST', url, async);
-    if (async) {
+    xhr.open('POST', url, opts.async);
+    if (opts.async) {
       xhr.withCredentials = true;
       xhr.timeout = gconfig().ajaxTimeout * 1000;
     }
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
-    if (type.toLowerCase() === 'json') xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; q=0.01');
+    if (opts.type.toLowerCase() === 'json') xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; q=0.01');
+    return true;
   } catch {
-    end(() => failed('error'))();
+    return false;
+  }
+}
+
+/** Posts a request to the server (the form, the client key, the wait indicator, the time-out). */
+export function request(
+  url: string,
+  fields: Record<string, unknown> | null | undefined,
+  callback?: ReplyCallback,
+  isLastReq?: unknown,
+  isAsync?: unknown,
+  isShowWait?: unknown,
+  isShowOverLay?: unknown,
+  tipsWords?: unknown,
+  timeOutFunc?: (() => void) | null,
+  dataType?: unknown,
+  isGlobal?: unknown,
+): void {
+  const opts = requestOptions(isLastReq, isAsync, isShowWait, isShowOverLay, tipsWords, dataType, isGlobal);
+  const record = encodedFields(fields);
+  if (!record) return;
+  const xhr: XMLHttpRequest = new (getWindow().XMLHttpRequest)();
+  const ends = requestEnds(xhr, opts, callback, timeOutFunc);
+  xhr.onload = ends.settle;
+  xhr.onerror = ends.error;
+  xhr.ontimeout = ends.timeout;
+  xhr.onabort = ends.abort;
+  if (!openPost(xhr, url, opts)) {
+    ends.error();
     return;
   }
-  if (wait) iLoading(true, words, overlay);
-  if (!global) track(xhr);
+  if (opts.wait) iLoading(true, opts.words, opts.overlay);
+  if (!opts.global) track(xhr);
   try {
     xhr.send(formBody(record));
   } catch {
     // a synchronous request that fails throws instead of raising its events
-    end(() => failed('error'))();
+    ends.error();
     return;
   }
-  if (!async && !ended) {
-    end(() => ((xhr.status >= 200 && xhr.status < 300) || xhr.status === 304 ? onReply() : failed('error')))();
-  }
+  if (!opts.async && !ends.ended()) ends.settle();
 }
 
 export function loadHtml(

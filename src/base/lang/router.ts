@@ -7,11 +7,14 @@ import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson, getLStorageI
 import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
 import { watchCheckedStates } from './checkedStates';
-import { iAlert, iMsg, iLayerClose } from '../../plugins/layer/scripts/layerUtils';
+import { iAlert, iMsg, iLayerClose, iLoading } from '../../plugins/layer/scripts/layerUtils';
+import { prefetchView, takeView } from './viewCache';
 import { pageCodeOf, paramsOf, type Params } from './address';
 
 export interface PageModule {
   init(): void;
+  /** pages the page opens as soon as it is shown; start-up fetches their views ahead */
+  nextPages?: string[];
   bindPageEvent?(): void;
   destroy?(): void;
   pageBack?(): void;
@@ -113,26 +116,55 @@ export function rewriteImages(root: ParentNode): void {
   }
 }
 
+const viewUrlOf = (pageCode: string) => gconfig().viewsPath + pageCode + '.html';
+
+/** A view's markup as the nodes the content area receives. */
+function viewNodes(text: string): DocumentFragment {
+  const fragment = parseFragment(text);
+  rewriteImages(fragment);
+  return fragment;
+}
+
 function loadView(pageCode: string, isShowOverLay: unknown): HTMLElement | null {
   const existing = pageElement(pageCode);
   if (existing) return existing;
   const area = content();
   if (!area) return null;
-  fetchHtml(
-    gconfig().viewsPath + pageCode + '.html',
-    (text) => {
-      const fragment = parseFragment(text);
-      rewriteImages(fragment);
-      const views = Array.from(fragment.children);
-      area.appendChild(fragment);
-      for (const view of views) watchCheckedStates(view);
-    },
-    true,
-    false,
-    false,
-    isShowOverLay,
-  );
+  const append = (fragment: DocumentFragment) => {
+    const views = Array.from(fragment.children);
+    area.appendChild(fragment);
+    for (const view of views) watchCheckedStates(view);
+  };
+  const url = viewUrlOf(pageCode);
+  const fetched = takeView(url);
+  if (fetched) {
+    append(fetched);
+    // as the view request would have on completing
+    iLoading(false);
+  } else {
+    fetchHtml(url, (text) => append(viewNodes(text)), true, false, false, isShowOverLay);
+  }
   return pageElement(pageCode);
+}
+
+/** Fetches a page's view and its module with what it needs, without running any of it. */
+export function prefetchPage(pageCode: string): void {
+  if (!isRegisteredPage(pageCode) || pageElement(pageCode)) return;
+  getLoader().prefetch(moduleIdOf(pageCode));
+  prefetchView(viewUrlOf(pageCode), viewNodes);
+}
+
+/**
+ * Runs the definition of a page's module (not its `init`) and fetches the views and modules of the
+ * pages it opens at once, so that their switch finds them ready.
+ */
+export function definePage(pageCode: string): void {
+  if (!isRegisteredPage(pageCode)) return;
+  void loadModule(moduleIdOf(pageCode)).then((m) => {
+    const next = m?.nextPages;
+    if (!Array.isArray(next)) return;
+    for (const code of next) prefetchPage(code);
+  });
 }
 
 export function switchPage(pageId: string): void {
@@ -386,8 +418,6 @@ export function chooseFirstPage(): void {
   const cfg = gconfig();
   const href = w.location.href;
   const params: Params = paramsOf(href);
-  let pageCode = pageCodeOf(href);
-  if (isMultiple()) pageCode = (params.pageCode ?? '').replace(/_/g, '/');
   const browserHeight = Number(params.browser_height);
   if (params.browser_height !== undefined && !Number.isNaN(browserHeight)) {
     const area = content();
@@ -399,15 +429,18 @@ export function chooseFirstPage(): void {
     if (cfg.appHeight === 0) cfg.appHeight = browserHeight;
   }
   if (params.browser_width !== undefined && cfg.appWidth === 0) cfg.appWidth = Number(params.browser_width) || 0;
-  const pre = getSStorageInfo('_prePageCode');
-  if (pageCode && isRegisteredPage(pageCode)) {
-    pageInit(pre, pageCode, params);
-    return;
-  }
+  const chosen = firstPageOf(href);
+  if (chosen.pageCode) pageInit(getSStorageInfo('_prePageCode'), chosen.pageCode, chosen.jsonParam ?? {});
+}
+
+/** The page the address names, else the guide page while the guide is not passed, else the default page. */
+export function firstPageOf(href: string): PageRef {
+  const cfg = gconfig();
+  const params: Params = paramsOf(href);
+  const pageCode = isMultiple() ? (params.pageCode ?? '').replace(/_/g, '/') : pageCodeOf(href);
+  if (pageCode && isRegisteredPage(pageCode)) return { pageCode, jsonParam: params };
   // read through the store, which decrypts on shell platforms
-  const chosen: PageRef =
-    getLStorageInfo('isGuided') !== 'true' && cfg.guidePage.pageCode && isRegisteredPage(cfg.guidePage.pageCode) ? cfg.guidePage : cfg.defaultPage;
-  if (chosen.pageCode) pageInit(pre, chosen.pageCode, chosen.jsonParam ?? {});
+  return getLStorageInfo('isGuided') !== 'true' && cfg.guidePage.pageCode && isRegisteredPage(cfg.guidePage.pageCode) ? cfg.guidePage : cfg.defaultPage;
 }
 
 export function pageInit4Shell(pageCode: string, param?: Record<string, any>): void {

@@ -1,6 +1,6 @@
 // The home page: records the opening channel from the start address, reports the device, asks
 // once per launch whether the notice is due, and forwards to the SMS login.
-import { getLoader, getWindow } from '../../../base/env';
+import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/scripts/layerUtils';
@@ -69,10 +69,11 @@ function queryShowPage(): void {
   );
 }
 
+/** The home page always forwards to the login: start-up fetches its view while it waits. */
+export const nextPages = ['account/msgVerify'];
+
 export function init(): void {
   const w = getWindow();
-  // the login page comes next: fetch it while this page sends its requests
-  getLoader().prefetch(gconfig().scriptsPath + 'account/msgVerify');
   const id = channelIdOf(w.location.href);
   if (id !== null) channelId = id;
   setSStorageInfo('id', channelId);

@@ -1,0 +1,43 @@
+// Views fetched ahead of their first visit (while start-up's own timers run) and already parsed,
+// kept until the router takes them; the router then appends them instead of asking the server.
+import { getWindow } from '../env';
+import { versionQuery } from './ajax';
+
+const ready = new Map<string, DocumentFragment>();
+const asked = new Set<string>();
+
+/**
+ * Starts an asynchronous fetch of a view and parses it with `parse` when it arrives; a failure
+ * leaves the router to fetch the view itself.
+ */
+export function prefetchView(url: string, parse: (text: string) => DocumentFragment): void {
+  if (ready.has(url) || asked.has(url)) return;
+  asked.add(url);
+  const xhr = new (getWindow().XMLHttpRequest)();
+  const settle = (text: string | null) => {
+    asked.delete(url);
+    if (!text) return;
+    try {
+      ready.set(url, parse(text));
+    } catch (error) {
+      console.error('view not prepared', url, error);
+    }
+  };
+  xhr.onload = () => settle((xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && !!xhr.responseText) ? xhr.responseText : null);
+  xhr.onerror = () => settle(null);
+  xhr.onabort = () => settle(null);
+  try {
+    xhr.open('GET', url + versionQuery(), true);
+    xhr.send();
+  } catch {
+    settle(null);
+  }
+}
+
+/** The parsed view, handed out once (a view removed later is fetched anew). */
+export function takeView(url: string): DocumentFragment | null {
+  const view = ready.get(url);
+  if (view === undefined) return null;
+  ready.delete(url);
+  return view;
+}
