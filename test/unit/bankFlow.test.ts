@@ -56,6 +56,7 @@ function context(redo = false): BankContext {
       showAgreements: (rows) => void log.push('links:' + (rows ? rows.length : 'none')),
       form: () => form,
       showFault: (fault) => void log.push('fault:' + JSON.stringify({ blur: fault.blurCard ?? false, clear: fault.clearRepeat ?? false })),
+      clearSecrets: () => void log.push('secrets cleared'),
     },
   };
 }
@@ -109,7 +110,7 @@ describe('the submission', () => {
     answer('key', ok([{ modulus: 'm', publicExponent: 'e' }]));
     expect(requests.at(-1)!.param).toEqual({ user_id: 'u1', acct_clientid: '', acct_fndacct: '', bank_code: '1001', bank_account: '622202020011223344', bank_pwd: 'rsa(123456)', op_type: '1' });
     answer('bind', { error_no: '0' });
-    expect(log.at(-1)).toBe('open account/thirdDepository -> account/openConfirm {}');
+    expect(log.slice(-2)).toEqual(['secrets cleared', 'open account/thirdDepository -> account/openConfirm {}']);
   });
 
   it('agreements listed for another bank are not signed for this one', () => {
@@ -135,7 +136,8 @@ describe('the submission', () => {
     answer('key', ok([{ modulus: 'm', publicExponent: 'e' }]));
     answer('bind', { error_no: '0' });
     expect(requests.at(-1)!.param).toEqual({ user_id: 'u1', fieldname: 'bind_bank' });
+    expect(log).not.toContain('secrets cleared');
     answer('report', { error_no: '0' });
-    expect(log.at(-1)).toBe('open account/backThirdDepository -> account/backRiskAssessment {"needRiskexp":"1"}');
+    expect(log.slice(-2)).toEqual(['secrets cleared', 'open account/backThirdDepository -> account/backRiskAssessment {"needRiskexp":"1"}']);
   });
 });

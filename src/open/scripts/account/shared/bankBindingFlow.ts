@@ -59,6 +59,8 @@ export interface BankView {
   form(): BankForm;
   /** blurs the card field or clears the repeated password where the fault asks for it */
   showFault(fault: NonNullable<FormFault>): void;
+  /** empties the card number and both password inputs */
+  clearSecrets(): void;
 }
 
 export interface BankContext {
@@ -142,6 +144,12 @@ export function openAgreement(c: BankContext, protocolId: string): void {
   c.ports().pageInit(c.page, 'account/showProtocol', { protocol_id: protocolId });
 }
 
+/** Once the binding went through, the card number and the bank password serve nothing left in the page. */
+function forgetSecrets(c: BankContext): void {
+  c.view.clearSecrets();
+  c.state.keptPwd = '';
+}
+
 export function goBack(c: BankContext): void {
   const to = backTarget(c.ports().session.get('_toprePageCode'));
   if (to) c.ports().pageInit(c.page, to, {});
@@ -196,8 +204,12 @@ function bind(c: BankContext, bankPwd: string): void {
     { user_id: get(c, 'user_id'), acct_clientid: '', acct_fndacct: '', bank_code: form.bankCode, bank_account: form.card, bank_pwd: bankPwd, op_type: form.bindType },
     (reply) => {
       if (!succeeded(reply)) return fail(c, reply);
-      if (c.redo) reportRedoneStep(c.ports, { from: 'account/backThirdDepository', step: 'bind_bank', flags: [false, true], onFail: (r) => fail(c, r as ServerReply) });
-      else c.ports().pageInit(c.page, 'account/openConfirm', {});
+      if (c.redo) {
+        const onFail = (r: unknown) => fail(c, r as ServerReply);
+        return reportRedoneStep(c.ports, { from: 'account/backThirdDepository', step: 'bind_bank', flags: [false, true], onFail, beforeOpen: () => forgetSecrets(c) });
+      }
+      forgetSecrets(c);
+      c.ports().pageInit(c.page, 'account/openConfirm', {});
     },
     false,
     true,

@@ -1,6 +1,7 @@
 // The rules of the depository bank binding, as functions of plain data: the rows a bank shows,
 // the labels of its password rows, the form checks in their order, the certificate the shell
 // must install first and where the back arrow leads.
+import { outsideText } from '../../../../base/lang/outsideText';
 import { firstRow, type Row } from '../../../../base/lang/replies';
 import { isBankCode, isEmpty, isNumeric } from '../../../../plugins/validator/scripts/validatorUtil';
 import type { ServerReply } from '../../velmora/domain';
@@ -19,7 +20,7 @@ export const MSG = {
   unticked: '请阅读并勾选三方存管协议!',
 } as const;
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export const text = outsideText;
 const isCode = (v: unknown, code: number): boolean => text(v).trim() !== '' && Number(text(v)) === code;
 export const succeeded = (reply: ServerReply | null | undefined): boolean => !!reply && isCode(reply.error_no, 0);
 

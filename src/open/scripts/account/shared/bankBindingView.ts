@@ -92,6 +92,12 @@ function bankView(q: Find): BankView {
       repeat: (input('rebankcardPwd')?.value ?? '').trim(),
       ticked: !!q('.agree_box')?.classList.contains('checked'),
     }),
+    clearSecrets() {
+      for (const id of ['bankcard', 'bankcardPwd', 'rebankcardPwd']) {
+        const el = input(id);
+        if (el) el.value = '';
+      }
+    },
     showFault(fault) {
       if (fault.blurCard) input('bankcard')?.blur();
       const repeat = input('rebankcardPwd');

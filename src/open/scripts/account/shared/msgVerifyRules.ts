@@ -1,6 +1,7 @@
 // The rules of the SMS login, as functions of plain data: each build's phone-number rule, what
 // stops a code request or a login, the account kind the login asks for, and the host's channel
 // data the first build adds to the login.
+import { outsideText } from '../../../../base/lang/outsideText';
 import { isMobile } from '../../../../plugins/validator/scripts/validatorUtil';
 import type { ChannelInfo } from '../../../../plugins/nativeintf/scripts/messages';
 
@@ -13,7 +14,7 @@ export const phoneRules: Readonly<Record<'first' | 'second', PhoneRule>> = Objec
   second: (text: string) => isMobile(text),
 });
 
-export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+export const text = outsideText;
 export const ok = (value: unknown): boolean => value === 0 || value === '0';
 
 /** The short message for a number the rule refuses when a code is requested. */

@@ -65,6 +65,11 @@ export function visitAnswers(c: VisitContext): string | null {
 }
 
 export function sendVisit(c: VisitContext): void {
+  // nothing loaded (a failed load): the tap loads the questions again rather than send nothing
+  if (c.state.questions.length === 0) {
+    loadVisit(c);
+    return;
+  }
   const q_a_args = visitAnswers(c);
   if (q_a_args === null) return;
   c.view.clearMarks();

@@ -110,14 +110,19 @@ function sendRecord(c: PhotoContext, next: () => void): void {
   );
 }
 
-function writeSession(c: PhotoContext): void {
+/** false when the photo record could not be kept: the step stops with the store's message. */
+function writeSession(c: PhotoContext): boolean {
   const s = c.ports().session;
   const { record } = c.state;
   if (!c.options.transfer) {
     const { front, back } = c.view.pictures();
-    s.set(K.photosInfo, JSON.stringify({ photo4: front, photo5: back, fillInformationInParam: record, isChangeProcess: false }));
+    if (s.set(K.photosInfo, JSON.stringify({ photo4: front, photo5: back, fillInformationInParam: record, isChangeProcess: false })) === false) {
+      c.ports().dialogs.iLoading(false);
+      return false;
+    }
   }
   for (const [key, value] of sessionValues(record)) s.set(key, value);
+  return true;
 }
 
 function leave(c: PhotoContext): void {
@@ -145,7 +150,7 @@ function signCheck(c: PhotoContext): void {
 export function submitPhoto(c: PhotoContext): void {
   Object.assign(c.state.record, submitFields((key) => get(c, key), c.ports().isPc()));
   const afterWrites = () => {
-    writeSession(c);
+    if (!writeSession(c)) return;
     if (c.options.signCheck) signCheck(c);
     else leave(c);
   };

@@ -74,8 +74,11 @@ export function load(c: RiskContext): void {
 
 export function submit(c: RiskContext): void {
   const { questions } = c.state;
-  // nothing loaded: an empty questionnaire is no answer to send
-  if (questions.length === 0) return;
+  // nothing loaded (a failed load): an empty questionnaire is no answer to send, so the tap loads it again
+  if (questions.length === 0) {
+    load(c);
+    return;
+  }
   const score = scoreRisk(questions, c.options.pairs);
   const refusal = submitRefusal(score);
   if (refusal !== null) {

@@ -1,11 +1,11 @@
 // The view of the risk questionnaire, shared by both builds and the redo page: the questions
 // drawn (their names as sanitised server markup), the answers tapped, the age answer locked. The
 // rules live in riskAssessmentRules and common/questionnaire, the chains in riskAssessmentFlow.
-import DOMPurify from 'dompurify';
 import { getWindow } from '../../../../base/env';
 import { bindEvent, pageBack } from '../../../../base/lang/appUtils';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { fillHotline } from '../../common/hotline';
+import { setServerMarkup } from '../../common/serverMarkup';
 import { ageOf, answerLetter, answerRole, type Answer, type Question } from '../../common/questionnaire';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { succeeded } from './personInfoFlow';
@@ -23,15 +23,8 @@ function defaultPorts(): RiskPorts {
   };
 }
 
-const purifiers = new WeakMap<object, ReturnType<typeof DOMPurify>>();
-
-/** Puts server markup in, sanitised by a purifier of the page's own window. */
-export function setMarkup(el: Element, markup: string): void {
-  const w = getWindow();
-  let purifier = purifiers.get(w);
-  if (!purifier) purifiers.set(w, (purifier = DOMPurify(w as unknown as Parameters<typeof DOMPurify>[0])));
-  el.innerHTML = purifier.sanitize(markup);
-}
+/** Puts server markup in, held to formatting (as text where the sanitiser cannot run). */
+export const setMarkup = setServerMarkup;
 
 function questionItem(doc: Document, question: Question, place: number): HTMLElement {
   const item = doc.createElement('div');
