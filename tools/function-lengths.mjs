@@ -4,6 +4,7 @@
 import ts from 'typescript';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -33,19 +34,27 @@ function nameOf(node, source) {
   return '(anonymous)';
 }
 
-const rows = [];
-for (const file of await files(folder)) {
-  const source = ts.createSourceFile(file, await fs.readFile(file, 'utf8'), ts.ScriptTarget.ES2022, true);
-  const visit = (node) => {
-    if (ts.isFunctionLike(node) && 'body' in node && node.body) {
-      const first = source.getLineAndCharacterOfPosition(node.getStart(source)).line;
-      const last = source.getLineAndCharacterOfPosition(node.getEnd()).line;
-      rows.push({ lines: last - first + 1, name: nameOf(node, source), where: `${path.relative(process.cwd(), file)}:${first + 1}` });
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
+/** Every function with a body under the folder (or in the one file): its length in lines, name and place. */
+export async function functionLengths(folder) {
+  const rows = [];
+  const list = folder.endsWith('.ts') ? [folder] : await files(folder);
+  for (const file of list) {
+    const source = ts.createSourceFile(file, await fs.readFile(file, 'utf8'), ts.ScriptTarget.ES2022, true);
+    const visit = (node) => {
+      if (ts.isFunctionLike(node) && 'body' in node && node.body) {
+        const first = source.getLineAndCharacterOfPosition(node.getStart(source)).line;
+        const last = source.getLineAndCharacterOfPosition(node.getEnd()).line;
+        rows.push({ lines: last - first + 1, name: nameOf(node, source), where: `${path.relative(process.cwd(), file)}:${first + 1}` });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return rows.sort((a, b) => b.lines - a.lines);
 }
-rows.sort((a, b) => b.lines - a.lines);
-const shown = rows.filter((r) => r.lines > over).slice(0, top);
-for (const r of shown) console.log(`${String(r.lines).padStart(5)}  ${r.name}  ${r.where}`);
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const rows = await functionLengths(folder);
+  const shown = rows.filter((r) => r.lines > over).slice(0, top);
+  for (const r of shown) console.log(`${String(r.lines).padStart(5)}  ${r.name}  ${r.where}`);
+}
