@@ -1,7 +1,7 @@
 // What a person sets for `npm start`, from the environment or as NAME=value words after
 // `npm start --`: port, build, shell, the agent's witness verdict and the peers' fault controls.
 import { operationOf } from '../src/open/scripts/velmora/service/operations';
-import { evaluationOperationOf } from '../src/open/scripts/account/evaluationOperations';
+import { evaluationOperationOf } from '../src/open/scripts/account/shared/evaluationOperations';
 import type { Behaviour } from './opening/index';
 
 export type BuildChoice = 'first' | 'second' | 'both';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import { launch } from '../test/support/browser';
 import { configuration } from '../src/open/configuration';
-import { PRIZES } from '../src/open/scripts/account/luckyPrizes';
+import { PRIZES } from '../src/open/scripts/account/shared/luckyPrizes';
 
 const IMAGES = path.resolve('src/open/images');
 const FONT = 'PingFang SC, Noto Sans CJK SC, sans-serif';

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { Route } from '../appServer';
 import { configuration } from '../../src/open/configuration';
 import { OPERATIONS, operationOf, type OperationName, type OperationEntry } from '../../src/open/scripts/velmora/service/operations';
-import { EVALUATION_OPERATIONS, evaluationOperationOf, type EvaluationOperationName } from '../../src/open/scripts/account/evaluationOperations';
+import { EVALUATION_OPERATIONS, evaluationOperationOf, type EvaluationOperationName } from '../../src/open/scripts/account/shared/evaluationOperations';
 import { evaluationReply } from './dataEvaluation';
 import { WireFault, checkOrder, decodeValue, decryptClientKey, formPairs, rsaKeys, unprotect, RSA_MARK, type ClientKey } from './wire';
 import { Applications, REDO_FIELDS, complete, loginRow, type Application, type ApplicationPatch } from './applications';

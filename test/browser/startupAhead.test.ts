@@ -86,7 +86,9 @@ describe('start-up readies the first pages while its timers run', () => {
       /\/open\/scripts\/business\/index_[0-9a-f]{8}\.js$/,
       /\/open\/views\/account\/msgVerify\.html$/,
       /\/open\/scripts\/account\/msgVerify_[0-9a-f]{8}\.js$/,
-      /\/open\/scripts\/account\/msgVerifyCore_[0-9a-f]{8}\.js$/,
+      /\/open\/scripts\/account\/shared\/msgVerifyView_[0-9a-f]{8}\.js$/,
+      /\/open\/scripts\/account\/shared\/msgVerifyFlow_[0-9a-f]{8}\.js$/,
+      /\/open\/scripts\/account\/shared\/msgVerifyRules_[0-9a-f]{8}\.js$/,
     ]) {
       expect(asked(re), String(re)).toHaveLength(1);
       expect(asked(re)[0].at, String(re)).toBeLessThan(homeShown);

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Reply } from '../../src/open/scripts/account/photoCore';
+import type { Reply } from '../../src/open/scripts/account/shared/photoFlow';
 
 type Page = typeof import('../../src/open/scripts/account/backUploadPhoto');
 

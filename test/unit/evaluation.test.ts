@@ -7,7 +7,7 @@ import * as advice from '../../src/open/scripts/account/evaluaAdvice';
 import * as comment from '../../src/open/scripts/account/customerEvalua';
 import * as notice from '../../src/open/scripts/account/evaluaNotice';
 import * as result from '../../src/open/scripts/account/evaluaResult';
-import type { EvaluationPorts } from '../../src/open/scripts/account/evaluation';
+import type { EvaluationPorts } from '../../src/open/scripts/account/shared/evaluation';
 import type { ServerReply } from '../../src/open/scripts/velmora/domain';
 
 const view = (name: string) => fs.readFileSync(path.join(process.cwd(), `src/open/views/account/${name}.html`), 'utf8').replace(/<link[^>]*>/, '');

@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildGconfig, resetGconfig } from '../../src/base/lang/gconfig';
 import { configuration } from '../../src/open/configuration';
 import { Service } from '../../src/open/scripts/velmora/service';
-import { getInstance } from '../../src/open/scripts/account/evaluationService';
+import { getInstance } from '../../src/open/scripts/account/shared/evaluationService';
 import { OPERATIONS } from '../../src/open/scripts/velmora/service/operations';
-import { EVALUATION_OPERATIONS } from '../../src/open/scripts/account/evaluationOperations';
+import { EVALUATION_OPERATIONS } from '../../src/open/scripts/account/shared/evaluationOperations';
 
 beforeAll(() => {
   resetGconfig(buildGconfig(structuredClone(configuration), { pathname: '/m/open/index.html', pc: true, bodyWidth: 0, docHeight: 0, bodyHeight: 0 }));

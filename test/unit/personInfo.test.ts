@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import * as page from '../../src/open/scripts/account/personInfo';
-import type { Reply } from '../../src/open/scripts/account/personInfoFlow';
+import type { Reply } from '../../src/open/scripts/account/shared/personInfoFlow';
 
 const view = fs.readFileSync(path.join(process.cwd(), 'src/open/views/account/personInfo.html'), 'utf8');
 

@@ -10,7 +10,7 @@ import {
   type DictView,
   type SubmitForm,
   type Submission,
-} from '../../src/open/scripts/account/personInfoFlow';
+} from '../../src/open/scripts/account/shared/personInfoFlow';
 
 interface Call {
   op: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginRefusal, phoneRules, sendRefusal } from '../../src/open/scripts/account/msgVerifyCore';
+import { channelFields, loginParam, loginRefusal, numberChanged, phoneRules, sendRefusal, type LoginSession } from '../../src/open/scripts/account/shared/msgVerifyRules';
 
 describe('phone-number rule of each build', () => {
   it.each([
@@ -46,5 +46,36 @@ describe('messages for a refused number', () => {
   it('the second build refuses a 16 number at login too', () => {
     expect(loginRefusal('16612345678', '1234', phoneRules.second)).toBe('您输入的手机号格式错误！');
     expect(loginRefusal('16612345678', '1234', phoneRules.first)).toBeNull();
+  });
+});
+
+describe('the login request', () => {
+  const stored: LoginSession = { mobileNo: '13800138000', openChannel: 'change', finance: null };
+  it.each<[string, string, LoginSession, string]>([
+    ['the same customer again: the kind of the run', '13800138000', stored, '1'],
+    ['a wealth account recognised', '13800138000', { ...stored, finance: 'finance' }, '2'],
+    ['no login yet in this run', '13800138000', { mobileNo: null, openChannel: null, finance: null }, '1'],
+    ['a new account', '13800138000', { ...stored, openChannel: 'new' }, '0'],
+    ['another number: a new account, whatever the run wrote', '13900139000', { ...stored, finance: 'finance' }, '0'],
+  ])('login_flag: %s', (_n, phone, session, flag) => {
+    expect(loginParam(phone, '1234', 'C9', session)).toEqual({ mobile_no: phone, mobile_code: '1234', login_flag: flag, id: 'C9' });
+  });
+
+  it.each<[string, unknown, Record<string, string>]>([
+    ['JSON text', '{"systemCode":"S","systemSerial":7,"systemChannel":"C","signingChannel":"G","channelExt":"E"}', { systemCode: 'S', systemSerial: '7', systemChannel: 'C', signingChannel: 'G', ext: 'E' }],
+    ['an object with fields missing or odd', { systemCode: 'S', systemSerial: { x: 1 } }, { systemCode: 'S', systemSerial: '', systemChannel: '', signingChannel: '', ext: '' }],
+    ['empty text', '', {}],
+    ['broken JSON', '{', {}],
+    ['nothing', undefined, {}],
+  ])('channel data from %s', (_n, value, fields) => {
+    expect(channelFields(value)).toEqual(fields);
+  });
+
+  it.each([
+    ['another valid number', '13800138000', '13900139000', true],
+    ['the same number', '13800138000', '13800138000', false],
+    ['an incomplete number', '13800138000', '1390013', false],
+  ])('resend comes back for %s', (_n, sentTo, now, changed) => {
+    expect(numberChanged(phoneRules.first, sentTo, now)).toBe(changed);
   });
 });

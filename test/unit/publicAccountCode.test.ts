@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { codePicture, showPublicAccountCode } from '../../src/open/scripts/account/publicAccountCode';
+import { codePicture, showPublicAccountCode } from '../../src/open/scripts/account/shared/publicAccountCode';
 
 const svgOf = (src: string) => decodeURIComponent(src.replace('data:image/svg+xml;charset=utf-8,', ''));
 /** Side of the code in modules, without the quiet zone of two modules each side. */

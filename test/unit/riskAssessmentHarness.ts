@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
-import type { Reply } from '../../src/open/scripts/account/personInfoFlow';
+import type { Reply } from '../../src/open/scripts/account/shared/personInfoFlow';
 
 export interface Req {
   op: string;

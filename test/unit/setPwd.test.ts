@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import * as page from '../../src/open/scripts/account/setPwd';
-import { KEY_FAULT } from '../../src/open/scripts/account/setPwdCore';
+import { KEY_FAULT } from '../../src/open/scripts/account/shared/setPwdCore';
 import { harness, leave, tap, KEY, OK, type Harness } from './setPwdHarness';
 
 // the style sheet is the browser's business

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
-import type { CertificatePwdPorts } from '../../src/open/scripts/account/setPwdCertificateCore';
+import type { CertificatePwdPorts } from '../../src/open/scripts/account/shared/setPwdCertificateCore';
 
 export interface CertPage {
   setPorts(p: Partial<CertificatePwdPorts> | null): void;

@@ -1,6 +1,6 @@
 // Fakes of the password pages' outside world: facade, dialogs, session, router, shell and RSA.
 import { vi } from 'vitest';
-import type { PwdPorts, Reply } from '../../src/open/scripts/account/setPwdCore';
+import type { PwdPorts, Reply } from '../../src/open/scripts/account/shared/setPwdCore';
 
 export interface Req {
   op: string;

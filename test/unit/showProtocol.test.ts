@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import * as showProtocol from '../../src/open/scripts/account/showProtocol';
 import * as showDigital from '../../src/open/scripts/account/showDigitalProtocol';
-import type { ViewerPorts } from '../../src/open/scripts/account/showProtocolCore';
+import type { ViewerPorts } from '../../src/open/scripts/account/shared/showProtocolCore';
 import type { ProtocolReply } from '../../src/open/scripts/common/protocols';
 
 type Viewer = typeof showProtocol;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
-import type { AccountsPorts } from '../../src/open/scripts/account/signProtocolCore';
+import type { AccountsPorts } from '../../src/open/scripts/account/shared/signProtocolView';
 import type { ProtocolReply } from '../../src/open/scripts/common/protocols';
 
 export interface Req {

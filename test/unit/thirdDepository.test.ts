@@ -4,7 +4,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import * as page from '../../src/open/scripts/account/thirdDepository';
-import { checkForm, MSG, rowsFor, type FormValues } from '../../src/open/scripts/account/bankBinding';
+import { checkForm, MSG, rowsFor, type FormValues } from '../../src/open/scripts/account/shared/bankBindingRules';
 import type { ServerReply } from '../../src/open/scripts/velmora/domain';
 
 const view = fs.readFileSync(path.join(process.cwd(), 'src/open/views/account/thirdDepository.html'), 'utf8').replace(/<link[^>]*>/, '');

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoPage, PhotoPorts, Reply } from '../../src/open/scripts/account/photoCore';
+import type { PhotoPage, PhotoPorts, Reply } from '../../src/open/scripts/account/shared/photoView';
 
 type Variant = 'uploadPhoto' | 'uploadPhoto.second' | 'uploadPhotoChange' | 'uploadPhotoChange.second';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { verifyInfo, validateName, checkSexId, type PersonInfoSnapshot } from '../../src/open/scripts/account/personInfoChecks';
+import { verifyInfo, validateName, checkSexId, type PersonInfoSnapshot } from '../../src/open/scripts/account/shared/personInfoChecks';
 
 const HOTLINE = '95500';
 const savedTz = process.env.TZ;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
-import type { Reply, WitnessPorts } from '../../src/open/scripts/account/witnessCore';
+import type { Reply, WitnessPorts } from '../../src/open/scripts/account/shared/witnessCore';
 
 export interface Req {
   op: string;

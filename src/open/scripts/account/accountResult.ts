@@ -11,9 +11,10 @@ import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/mess
 import { getInstance } from '../velmora/base/serviceImp';
 import type { ServerReply } from '../velmora/domain';
 import { fillHotline } from '../common/hotline';
-import { succeeded, text, type Op } from './bankBinding';
+import { succeeded, text } from './shared/bankBindingRules';
+import type { Op } from './shared/bankBindingFlow';
 import { createPortsHolder } from '../common/ports';
-import { showPublicAccountCode } from './publicAccountCode';
+import { showPublicAccountCode } from './shared/publicAccountCode';
 
 export interface ResultPorts {
   service: { queryUserInfo: Op; destroy(): void };

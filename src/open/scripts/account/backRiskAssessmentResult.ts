@@ -1,6 +1,6 @@
 // Page account/backRiskAssessmentResult: the result of the redone questionnaire; the button leads
 // on to the next step that is still rejected, else the result page.
-import { createResultPage } from './riskAssessmentResultCore';
+import { createResultPage } from './shared/riskAssessmentResultView';
 import { nextRedoPage } from '../common/redoRouting';
 import { sessionKeys as K } from '../common/sessionKeys';
 

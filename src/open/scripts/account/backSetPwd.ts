@@ -25,7 +25,7 @@ import {
   withKey,
   type PwdPorts,
   type Reply,
-} from './setPwdCore';
+} from './shared/setPwdCore';
 
 export const PAGE = 'account/backSetPwd';
 const PAGE_ID = 'account_backSetPwd';

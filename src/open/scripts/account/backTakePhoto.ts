@@ -1,7 +1,7 @@
 // Page account/backTakePhoto: a customer whose witness was rejected redoes it either by the
 // portrait comparison with the one-way video or by the two-way video.
 import { bindEvent } from '../../../base/lang/appUtils';
-import { comparisonResult, portsHolder, reportOneWayVideo, takePortrait, type FailureCount } from './witnessCore';
+import { comparisonResult, portsHolder, reportOneWayVideo, takePortrait, type FailureCount } from './shared/witnessCore';
 
 const PAGE = 'account/backTakePhoto';
 const P = portsHolder();

@@ -1,6 +1,6 @@
 // Page account/backThirdDepository: the rejected bank binding done again, reported, then the next
 // rejected step or the result page.
-import { createBankPage } from './bankBinding';
+import { createBankPage } from './shared/bankBindingView';
 
 const page = createBankPage({ page: 'account/backThirdDepository', redo: true });
 

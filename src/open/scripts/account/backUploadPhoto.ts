@@ -6,17 +6,19 @@ import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent, getPageParam } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
-import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
-import { isValue, text } from '../common/values';
+import { text } from '../common/values';
 import { isSet } from '../common/steps';
-import { nextRedoPage, recordRedoneStep } from '../common/redoRouting';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type SessionStore, type PageOpener } from '../common/ports';
 import {
-  Chooser, PHOTO_KINDS, PhotoWait, PLACEHOLDERS, field, fixHeight, hasPicture, isMediaId, photoMessage, pictureOf, showPicture, showPlaceholder,
+  Chooser, PHOTO_KINDS, PhotoWait, field, fixHeight, hasPicture, isMediaId, pictureOf, requestPhoto, showRecognised,
   type MediaId,
-} from './photoChooser';
-import type { Op } from './photoCore';
+} from './shared/photoChooser';
+import { MESSAGES, HEADINGS, recognitionFailure, redoHeading, redoRefusal, type Needed } from './shared/photoRules';
+import { reportRedoneStep } from './shared/redoReport';
+import type { Op } from './shared/photoFlow';
+
+export { MESSAGES, HEADINGS };
 
 export interface RedoPhotoPorts extends PageOpener {
   service: { rejectStep: Op; destroy(): void };
@@ -30,29 +32,6 @@ export interface RedoPhotoPorts extends PageOpener {
 }
 
 export const PAGE = 'account/backUploadPhoto';
-
-export const MESSAGES = Object.freeze({
-  noFront: '请先上传正面照！',
-  noBack: '请先上传反面照！',
-  noPortrait: '请先上传人像正面！',
-  idNoFailed: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
-  sexFailed: '性别识别失败，需重新拍摄，请注意拍摄的角度和光线！',
-  addressFailed: '证件地址识别失败，需重新拍摄，请注意拍摄的角度和光线！',
-  datesFailed: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
-});
-
-/** Heading by the set flags, front/back/portrait as "1"/"0". */
-export const HEADINGS: Readonly<Record<string, string>> = Object.freeze({
-  '100': '补充身份证正面影像',
-  '010': '补充身份证反面影像',
-  '001': '补充大头像',
-  '110': '补充身份证正、反面影像',
-  '101': '补充身份证正面影像和大头像',
-  '011': '补充身份证反面影像和大头像',
-  '111': '补充以下相关影像',
-});
-
-const isZero = (v: unknown): boolean => isValue(v, 0);
 
 function defaultPorts(): RedoPhotoPorts {
   return {
@@ -73,10 +52,13 @@ const P = createPortsHolder<RedoPhotoPorts>(defaultPorts);
 /** Replaces the outside world of the page (tests). */
 export const setPorts = P.set;
 
-// the rejected pictures of this login, read at every show
-const need = { front: false, back: false, portrait: false };
-// recognised fields kept for the checks only; never sent
-export const recognised = { idNo: '', userSex: '', native: '', idbeginDate: '', idendDate: '' };
+/** The page memory: the rejected pictures of this login (read at every show) and the recognised
+ * fields, kept for the checks only and never sent. */
+const state = {
+  need: { front: false, back: false, portrait: false } as Needed,
+  recognised: { idNo: '', userSex: '', native: '', idbeginDate: '', idendDate: '' },
+};
+export const recognised = state.recognised;
 
 const root = (): HTMLElement | null => getWindow().document.getElementById('account_backUploadPhoto');
 const q = (sel: string): HTMLElement | null => (root()?.querySelector(sel) as HTMLElement | null) ?? null;
@@ -88,6 +70,7 @@ const photoWait = new PhotoWait(() => P());
 export function init(): void {
   fillHotline(root());
   const { pageParam } = P();
+  const { need } = state;
   need.front = isSet(pageParam('needFront'));
   need.back = isSet(pageParam('needBack'));
   need.portrait = isSet(pageParam('needNohat'));
@@ -99,20 +82,9 @@ export function init(): void {
   reveal('4', need.front);
   reveal('5', need.back);
   reveal('3', need.portrait);
-  const key = [need.front, need.back, need.portrait].map((b) => (b ? '1' : '0')).join('');
   const heading = q('.photo_heading');
-  if (heading && HEADINGS[key]) heading.textContent = HEADINGS[key];
-}
-
-function sendPhoto(action: 'phone' | 'pai'): void {
-  const id = chooser.mediaId();
-  if (isMediaId(id)) {
-    photoWait.requested();
-    const s = P().store;
-    const identity = { userId: text(s.get(K.user_id)), clientInfo: text(s.get(K.clientinfo)), jsessionId: text(s.get(K.jsessionid)) };
-    P().shell(photoMessage(PHOTO_KINDS[id], action, identity, P().serverPath(), P().random()));
-  }
-  chooser.close();
+  const wording = redoHeading(need);
+  if (heading && wording) heading.textContent = wording;
 }
 
 export function bindPageEvent(): void {
@@ -124,7 +96,7 @@ export function bindPageEvent(): void {
       chooser.tapBox(el as HTMLElement, PHOTO_KINDS[id]);
     });
   }
-  chooser.bindItems(page, sendPhoto);
+  chooser.bindItems(page, (action) => requestPhoto(P(), photoWait, P().store, chooser, action));
   bindEvent(q('.ct_btn'), () => confirm());
 }
 
@@ -135,50 +107,34 @@ export function imgState(answer?: unknown): void {
   if (picture === '') return;
   const side = chooser.lastMediaId();
   if (!isMediaId(side)) return;
+  const { recognised: seen } = state;
   if (side === '4') {
-    recognised.idNo = field(answer, 'idNo');
-    recognised.userSex = field(answer, 'userSex');
-    recognised.native = field(answer, 'native');
+    seen.idNo = field(answer, 'idNo');
+    seen.userSex = field(answer, 'userSex');
+    seen.native = field(answer, 'native');
     P().store.set('ethnicname', field(answer, 'ethnicName'));
   } else if (side === '5') {
-    recognised.idbeginDate = field(answer, 'idbeginDate');
-    recognised.idendDate = field(answer, 'idendDate');
+    seen.idbeginDate = field(answer, 'idbeginDate');
+    seen.idendDate = field(answer, 'idendDate');
   }
   const target = box(side);
   const height = target?.offsetHeight ?? 0;
   fixHeight([target], height);
-  const failure =
-    side === '4'
-      ? recognised.idNo === '' ? MESSAGES.idNoFailed : recognised.userSex === '' ? MESSAGES.sexFailed : recognised.native === '' ? MESSAGES.addressFailed : null
-      : side === '5' && (recognised.idbeginDate === '' || recognised.idendDate === '')
-        ? MESSAGES.datesFailed
-        : null;
-  if (failure) {
-    P().dialogs.iAlert(failure, -1);
-    showPlaceholder(target, side === '4' ? PLACEHOLDERS.front : PLACEHOLDERS.backAgain);
-    return;
-  }
-  showPicture(target, picture);
-  fixHeight([target], height);
+  showRecognised(P().dialogs, side, target, picture, recognitionFailure(side, seen, true), { boxes: [target], height });
 }
 
 export function confirm(): void {
   chooser.hide();
   const { dialogs } = P();
-  if (need.front && !hasPicture(box('4'))) return dialogs.iMsg(-1, MESSAGES.noFront);
-  if (need.back && !hasPicture(box('5'))) return dialogs.iMsg(-1, MESSAGES.noBack);
-  if (need.portrait && !hasPicture(box('3'))) return dialogs.iMsg(-1, MESSAGES.noPortrait);
-  const { store } = P();
-  P().service.rejectStep({ user_id: text(store.get(K.user_id)), fieldname: 'photo' }, (reply) => {
-    if (!isZero(reply?.error_no)) {
+  const refusal = redoRefusal(state.need, { front: hasPicture(box('4')), back: hasPicture(box('5')), portrait: hasPicture(box('3')) });
+  if (refusal !== null) return dialogs.iMsg(-1, refusal);
+  reportRedoneStep(() => ({ ...P(), session: P().store }), {
+    from: PAGE,
+    step: 'photo',
+    onFail: (reply) => {
       dialogs.iLoading(false);
       dialogs.iAlert(text(reply?.error_info), -1);
-      return;
-    }
-    store.set(K.isBack, 'backInfo');
-    recordRedoneStep('photo', store);
-    const next = nextRedoPage(PAGE, { store });
-    P().pageInit(PAGE, next.pageCode, next.param);
+    },
   });
 }
 

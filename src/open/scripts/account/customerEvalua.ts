@@ -1,6 +1,6 @@
 // Page account/customerEvalua: the written comment, handed back to the evaluation page.
 import { bindEvent } from '../../../base/lang/appUtils';
-import { inPage, portsHolder } from './evaluation';
+import { inPage, portsHolder } from './shared/evaluation';
 
 const PAGE = 'account/customerEvalua';
 const ROOT = 'account_customerEvalua';

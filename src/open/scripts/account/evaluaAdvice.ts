@@ -1,8 +1,8 @@
 // Page account/evaluaAdvice: the customer rates the agent of the video witness.
 import { bindEvent, preBindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import { succeeded, text } from './bankBinding';
-import { goHome, inPage, portsHolder, shareContent } from './evaluation';
+import { succeeded, text } from './shared/bankBindingRules';
+import { goHome, inPage, portsHolder, shareContent } from './shared/evaluation';
 
 const PAGE = 'account/evaluaAdvice';
 const ROOT = 'account_evaluaAdvice';

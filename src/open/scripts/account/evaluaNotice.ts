@@ -1,6 +1,6 @@
 // Page account/evaluaNotice: what an evaluation is for; back and close return to the evaluation.
 import { bindEvent } from '../../../base/lang/appUtils';
-import { inPage, portsHolder } from './evaluation';
+import { inPage, portsHolder } from './shared/evaluation';
 
 const PAGE = 'account/evaluaNotice';
 const ROOT = 'account_evaluaNotice';

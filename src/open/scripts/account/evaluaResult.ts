@@ -1,8 +1,8 @@
 // Page account/evaluaResult: thanks for the evaluation, with sharing through the shell.
 import { bindEvent } from '../../../base/lang/appUtils';
 import { replyRows } from '../../../base/lang/replies';
-import { succeeded, text } from './bankBinding';
-import { goHome, inPage, portsHolder, shareContent } from './evaluation';
+import { succeeded, text } from './shared/bankBindingRules';
+import { goHome, inPage, portsHolder, shareContent } from './shared/evaluation';
 
 const PAGE = 'account/evaluaResult';
 const ROOT = 'account_evaluaResult';

@@ -3,7 +3,7 @@
 import { bindEvent } from '../../../base/lang/appUtils';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { isSet } from '../common/steps';
-import { RIGHT, UPLOADED, portsHolder, reportOneWayVideo, sessionRecord, sessionText } from './witnessCore';
+import { RIGHT, UPLOADED, portsHolder, reportOneWayVideo, sessionRecord, sessionText } from './shared/witnessCore';
 
 const PAGE = 'account/faceResult';
 const P = portsHolder();

@@ -2,8 +2,8 @@
 // answered by 60055) instead of the two-way video; no other page opens it.
 import { bindEvent } from '../../../base/lang/appUtils';
 import { sessionKeys as K } from '../common/sessionKeys';
-import { RIGHT, isValue, portsHolder, sessionText } from './witnessCore';
-import { changeToOneWay, passStep } from './liveness';
+import { RIGHT, isValue, portsHolder, sessionText } from './shared/witnessCore';
+import { changeToOneWay, passStep } from './shared/liveness';
 
 const PAGE = 'account/faceVerify';
 const P = portsHolder();

@@ -3,8 +3,8 @@
 // opens it.
 import { bindEvent } from '../../../base/lang/appUtils';
 import { sessionKeys as K } from '../common/sessionKeys';
-import { UPLOADED, portsHolder, sessionText, show } from './witnessCore';
-import { afterCheck, changeToOneWay } from './liveness';
+import { UPLOADED, portsHolder, sessionText, show } from './shared/witnessCore';
+import { afterCheck, changeToOneWay } from './shared/liveness';
 
 const PAGE = 'account/liveVerify';
 const P = portsHolder();

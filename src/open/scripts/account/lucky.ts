@@ -2,14 +2,14 @@
 // result page.
 import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
-import { succeeded, text } from './bankBinding';
-import { inPage, portsHolder } from './evaluation';
-import { PRIZES } from './luckyPrizes';
+import { succeeded, text } from './shared/bankBindingRules';
+import { inPage, portsHolder } from './shared/evaluation';
+import { PRIZES } from './shared/luckyPrizes';
 
 const PAGE = 'account/lucky';
 const ROOT = 'account_lucky';
 
-export { PRIZES } from './luckyPrizes';
+export { PRIZES } from './shared/luckyPrizes';
 
 const ports = portsHolder();
 const P = ports.P;

@@ -1,5 +1,5 @@
 // SMS login page of the second build: the validator's mobile rule, no host channel data.
-import { createLoginPage, phoneRules } from './msgVerifyCore';
+import { createLoginPage, phoneRules } from './shared/msgVerifyView';
 
 const page = createLoginPage({ rule: phoneRules.second, readChannelInfo: false });
 

@@ -1,5 +1,5 @@
 // SMS login page of the first build.
-import { createLoginPage, phoneRules } from './msgVerifyCore';
+import { createLoginPage, phoneRules } from './shared/msgVerifyView';
 
 const page = createLoginPage({ rule: phoneRules.first, readChannelInfo: true });
 

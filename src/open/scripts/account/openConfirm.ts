@@ -1,5 +1,5 @@
 // Page account/openConfirm: the return visit before the result page.
-import { createOpenConfirm } from './openConfirmCore';
+import { createOpenConfirm } from './shared/openConfirmView';
 
 const questionnaireReturn = createOpenConfirm((numbers) => '第' + numbers.join('、') + '题选择不符合开户要求');
 

@@ -3,7 +3,7 @@
 import { bindEvent, preBindEvent } from '../../../base/lang/appUtils';
 import { isEmpty, isQq } from '../../../plugins/validator/scripts/validatorUtil';
 import { sessionKeys as K } from '../common/sessionKeys';
-import { ERROR, portsHolder, sessionText, succeeded } from './witnessCore';
+import { ERROR, portsHolder, sessionText, succeeded } from './shared/witnessCore';
 
 const PAGE = 'account/orderQq';
 const P = portsHolder();

@@ -3,7 +3,7 @@
 import { bindEvent } from '../../../base/lang/appUtils';
 import { fillHotline } from '../common/hotline';
 import { sessionKeys as K } from '../common/sessionKeys';
-import { ERROR, RIGHT, isValue, portsHolder, queryWitnessFlag, sessionText, text } from './witnessCore';
+import { ERROR, RIGHT, isValue, portsHolder, queryWitnessFlag, sessionText, text } from './shared/witnessCore';
 
 const PAGE = 'account/orderSuccess';
 const P = portsHolder();

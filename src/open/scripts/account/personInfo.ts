@@ -12,8 +12,8 @@ import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../common/ports';
 import { firstRow } from '../../../base/lang/replies';
-import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './personInfoChecks';
-import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './personInfoFlow';
+import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './shared/personInfoChecks';
+import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './shared/personInfoFlow';
 
 export interface PagePorts extends Ports {
   selectDate(input: HTMLInputElement): void;

@@ -3,7 +3,7 @@ import { getWindow } from '../../../base/env';
 import { bindEvent, getSStorageInfo, pageInit } from '../../../base/lang/appUtils';
 import { iAlert, iConfirm } from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
-import { rowsOf, succeeded, text, TIMEOUT_QUESTION, type Reply } from './personInfoFlow';
+import { rowsOf, succeeded, text, TIMEOUT_QUESTION, type Reply } from './shared/personInfoFlow';
 
 const service = getInstance();
 const PAGE = 'account/preparePage';

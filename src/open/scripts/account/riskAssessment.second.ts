@@ -1,5 +1,5 @@
 // Page account/riskAssessment of the second build: its own answers force the lowest class.
-import { createRiskPage, openResult } from './riskAssessmentCore';
+import { createRiskPage, openResult } from './shared/riskAssessmentView';
 import { LOWEST_SECOND } from '../common/questionnaire';
 
 const PAGE = 'account/riskAssessment';

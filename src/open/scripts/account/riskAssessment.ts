@@ -1,5 +1,5 @@
 // Page account/riskAssessment: the risk questionnaire of the opening road.
-import { createRiskPage, openResult } from './riskAssessmentCore';
+import { createRiskPage, openResult } from './shared/riskAssessmentView';
 import { LOWEST_FIRST } from '../common/questionnaire';
 
 const PAGE = 'account/riskAssessment';

@@ -1,6 +1,6 @@
 // Page account/riskAssessmentResult of the second build: class and score in one field, the term
 // and products shown, no agreements; the button goes on to the account choice at once.
-import { createResultPage, SIGN_PAGE } from './riskAssessmentResultCore';
+import { createResultPage, SIGN_PAGE } from './shared/riskAssessmentResultView';
 
 const PAGE = 'account/riskAssessmentResult';
 const page = createResultPage({

@@ -1,6 +1,6 @@
 // Page account/riskAssessmentResult: the risk class and score, the agreements of category "104"
 // read, accepted and registered (501554), then the account choice.
-import { createResultPage, SIGN_PAGE } from './riskAssessmentResultCore';
+import { createResultPage, SIGN_PAGE } from './shared/riskAssessmentResultView';
 
 const PAGE = 'account/riskAssessmentResult';
 const page = createResultPage({

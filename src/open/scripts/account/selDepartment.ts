@@ -8,7 +8,7 @@ import { sessionKeys as K } from '../common/sessionKeys';
 import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../common/ports';
-import { isRow, succeeded, text, TIMEOUT_QUESTION } from './personInfoFlow';
+import { isRow, succeeded, text, TIMEOUT_QUESTION } from './shared/personInfoFlow';
 
 export interface BranchPorts extends PageOpener {
   service: { queryBranch: Op; setbranchno: Op; destroy(): void };

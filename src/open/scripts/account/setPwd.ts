@@ -19,7 +19,7 @@ import {
   validateSecondPassword as applySecond,
   withKey,
   type PwdPorts,
-} from './setPwdCore';
+} from './shared/setPwdCore';
 import { createPortsHolder } from '../common/ports';
 
 export const PAGE = 'account/setPwd';

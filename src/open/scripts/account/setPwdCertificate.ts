@@ -1,6 +1,6 @@
 // Page account/setPwdCertificate: the first choice of the certificate password, kept in the
 // session for the installation page that follows.
-import { CertificatePwdPage, type CertificatePwdPorts } from './setPwdCertificateCore';
+import { CertificatePwdPage, type CertificatePwdPorts } from './shared/setPwdCertificateCore';
 
 export const PAGE = 'account/setPwdCertificate';
 

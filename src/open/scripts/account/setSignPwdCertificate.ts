@@ -1,7 +1,7 @@
 // Page account/setSignPwdCertificate: the certificate password asked again on a resume after the
 // installation; it must match the one the device knows, is stored, then the accounts or passwords.
 import { isSet } from '../common/steps';
-import { CertificatePwdPage, type CertificatePwdPorts } from './setPwdCertificateCore';
+import { CertificatePwdPage, type CertificatePwdPorts } from './shared/setPwdCertificateCore';
 
 export const PAGE = 'account/setSignPwdCertificate';
 

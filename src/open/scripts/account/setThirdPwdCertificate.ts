@@ -1,7 +1,7 @@
 // Page account/setThirdPwdCertificate: the certificate password before the bank binding is
 // bound again; it must match the one the device knows and is stored, then the bank binding.
 import { nextRedoPage } from '../common/redoRouting';
-import { CertificatePwdPage, type CertificatePwdPorts } from './setPwdCertificateCore';
+import { CertificatePwdPage, type CertificatePwdPorts } from './shared/setPwdCertificateCore';
 
 export const PAGE = 'account/setThirdPwdCertificate';
 

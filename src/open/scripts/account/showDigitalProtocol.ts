@@ -1,5 +1,5 @@
 // Page account/showDigitalProtocol: one certificate agreement, opened from the photo pages.
-import { viewerPage } from './showProtocolCore';
+import { viewerPage } from './shared/showProtocolCore';
 
 const page = viewerPage({ rootId: 'account_showDigitalProtocol', paramName: 'protocolId', failure: 'dialog', channelLabel: false });
 

@@ -1,5 +1,5 @@
 // Page account/showProtocol: one account agreement, opened from a list of agreement links.
-import { viewerPage } from './showProtocolCore';
+import { viewerPage } from './shared/showProtocolCore';
 
 const page = viewerPage({ rootId: 'account_showProtocol', paramName: 'protocol_id', failure: 'message', channelLabel: true });
 

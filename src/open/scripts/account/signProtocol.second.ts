@@ -1,6 +1,6 @@
 // Page account/signProtocol: the accounts to open, the fund companies, the account agreements
 // and the commission standard (second build: its own consent message).
-import { accountsPage, MESSAGES } from './signProtocolCore';
+import { accountsPage, MESSAGES } from './shared/signProtocolView';
 
 const page = accountsPage({ pageCode: 'account/signProtocol', consentMessage: MESSAGES.consentSecond });
 

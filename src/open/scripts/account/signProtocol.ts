@@ -1,6 +1,6 @@
 // Page account/signProtocol: the accounts to open, the fund companies, the account agreements
 // and the commission standard; then the sign check, the opening and the customer notice.
-import { accountsPage, MESSAGES } from './signProtocolCore';
+import { accountsPage, MESSAGES } from './shared/signProtocolView';
 
 const page = accountsPage({ pageCode: 'account/signProtocol', consentMessage: MESSAGES.consent });
 

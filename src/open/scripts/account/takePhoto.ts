@@ -1,7 +1,7 @@
 // Page account/takePhoto: the shell photographs the customer's face and compares it with the
 // identity on record (60008, answered by 60053); a pass leads to the one-way video.
 import { bindEvent } from '../../../base/lang/appUtils';
-import { comparisonResult, portsHolder, takePortrait, type FailureCount } from './witnessCore';
+import { comparisonResult, portsHolder, takePortrait, type FailureCount } from './shared/witnessCore';
 
 const PAGE = 'account/takePhoto';
 const P = portsHolder();

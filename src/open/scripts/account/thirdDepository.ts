@@ -1,5 +1,5 @@
 // Page account/thirdDepository: the depository bank of the forward road; on success the return visit.
-import { createBankPage } from './bankBinding';
+import { createBankPage } from './shared/bankBindingView';
 
 const page = createBankPage({ page: 'account/thirdDepository', redo: false });
 

@@ -1,5 +1,5 @@
 // Identity card photo page of the new opening (second build): no sign check of the agreements.
-import { createPhotoPage } from './photoCore';
+import { createPhotoPage } from './shared/photoView';
 
 const page = createPhotoPage({ page: 'account/uploadPhoto', transfer: false, signCheck: false });
 

@@ -1,5 +1,5 @@
 // Identity card photo page of the new opening (first build): the agreements are registered before the branch page.
-import { createPhotoPage } from './photoCore';
+import { createPhotoPage } from './shared/photoView';
 
 const page = createPhotoPage({ page: 'account/uploadPhoto', transfer: false, signCheck: true });
 

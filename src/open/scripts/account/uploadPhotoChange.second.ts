@@ -1,5 +1,5 @@
 // Identity card photo page of the transfer road (second build): no sign check of the agreements.
-import { createPhotoPage } from './photoCore';
+import { createPhotoPage } from './shared/photoView';
 
 const page = createPhotoPage({ page: 'account/uploadPhotoChange', transfer: true, signCheck: false });
 

@@ -6,7 +6,7 @@ import { fillHotline } from '../common/hotline';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { isSet } from '../common/steps';
 import { nextRedoPage } from '../common/redoRouting';
-import { ERROR, RIGHT, isValue, okRow, portsHolder, queryWitnessFlag, redoStore, reportRedoneWitness, sessionRecord, sessionText, show, succeeded, text } from './witnessCore';
+import { ERROR, RIGHT, isValue, okRow, portsHolder, queryWitnessFlag, redoStore, reportRedoneWitness, sessionRecord, sessionText, show, succeeded, text } from './shared/witnessCore';
 
 const PAGE = 'account/videoNotice' as const;
 const P = portsHolder();

@@ -3,6 +3,7 @@
 import { clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
 import type { Row } from '../../../base/lang/replies';
 import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
+import { getInstance } from '../velmora/base/serviceImp';
 
 export type { Row };
 
@@ -83,3 +84,8 @@ export const sessionStore: SessionStore = {
 
 /** The router's page opening; a missing parameter record opens with an empty one. */
 export const realPageInit: PageInit = (from, to, param) => pageInit(from, to, param ?? {});
+
+/** The outside world most pages start from: the account facade, the real dialogs, session store and router. */
+export function realPagePorts<S>(): { service: S; dialogs: Dialogs; session: SessionStore } & PageOpener {
+  return { service: getInstance() as unknown as S, dialogs: realDialogs, session: sessionStore, pageInit: realPageInit };
+}

@@ -1,6 +1,6 @@
 // The checks of the personal information form, as pure functions of a snapshot of the form and
 // a clock, so that the page only reads its controls and shows the one message that comes back.
-import { isCardID, isDate, isNumeric, isPostalCode } from '../../../plugins/validator/scripts/validatorUtil';
+import { isCardID, isDate, isNumeric, isPostalCode } from '../../../../plugins/validator/scripts/validatorUtil';
 
 export interface PersonInfoSnapshot {
   name: string;

@@ -1,9 +1,12 @@
 // The album/camera chooser and the picture boxes shared by the identity photo pages: which box
 // opened the chooser, which kind of picture the shell was last asked for, and the 60002 message.
-import { outsideText } from '../../../base/lang/outsideText';
-import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent } from '../../../base/lang/appUtils';
+import { outsideText } from '../../../../base/lang/outsideText';
+import { getWindow } from '../../../../base/env';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { bindEvent } from '../../../../base/lang/appUtils';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { text } from '../../common/values';
+import type { Dialogs, Session } from '../../common/ports';
 
 /** Media ids of the pictures: "4" card front, "5" card back, "3" bare-head portrait. */
 export type MediaId = '4' | '5' | '3';
@@ -219,4 +222,44 @@ export function fixHeight(boxes: (HTMLElement | null)[], height: number): void {
     box.style.height = height + 'px';
     for (const img of Array.from(box.querySelectorAll('img'))) (img as HTMLElement).style.maxHeight = height + 'px';
   }
+}
+
+/** What asking the shell for a picture needs of a page's ports. */
+export interface PhotoShellPorts {
+  shell(message: Record<string, unknown>): unknown;
+  serverPath(): string;
+  random(): number;
+}
+
+/** An item of the chooser tapped: the shell is asked for a picture of the kind open, the chooser closes. */
+export function requestPhoto(p: PhotoShellPorts, wait: PhotoWait, session: Pick<Session, 'get'>, chooser: Chooser, action: 'phone' | 'pai', moduleName?: string): void {
+  const id = chooser.mediaId();
+  if (isMediaId(id)) {
+    wait.requested();
+    const read = (key: string) => text(session.get(key));
+    const identity = { userId: read(K.user_id), clientInfo: read(K.clientinfo), jsessionId: read(K.jsessionid) };
+    p.shell(photoMessage(PHOTO_KINDS[id], action, identity, p.serverPath(), p.random(), moduleName));
+  }
+  chooser.close();
+}
+
+/**
+ * The outcome of a recognised side: its picture in the box (the boxes held at their height), or
+ * the failure in a dialog and the side's placeholder, so that the customer takes it again.
+ */
+export function showRecognised(
+  dialogs: Pick<Dialogs, 'iAlert'>,
+  side: MediaId,
+  box: HTMLElement | null,
+  picture: string,
+  failure: string | null,
+  held: { boxes: (HTMLElement | null)[]; height: number },
+): void {
+  if (failure) {
+    dialogs.iAlert(failure, -1);
+    showPlaceholder(box, side === '4' ? PLACEHOLDERS.front : PLACEHOLDERS.backAgain);
+    return;
+  }
+  showPicture(box, picture);
+  fixHeight(held.boxes, held.height);
 }

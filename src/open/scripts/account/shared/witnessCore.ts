@@ -1,17 +1,16 @@
 // What the witness pages (two-way video, portrait comparison, one-way video, liveness check and
 // booking) share: their outside world behind one ports object, the portrait comparison and the
 // report of a redone one-way video. Each page module holds its own ports and request facade.
-import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
-import { getPageParam, pageBack } from '../../../base/lang/appUtils';
-import { firstRow } from '../../../base/lang/replies';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/messages';
-import { callShellMethod, type PluginCallback } from '../../../plugins/nativeintf/scripts/shellPlugin';
-import { getInstance } from '../velmora/base/serviceImp';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { nextRedoPage, recordRedoneStep, type RedoPage } from '../common/redoRouting';
-import { createPortsHolder, realDialogs, realPageInit, type PortsHolder as Holder, sessionStore, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../common/ports';
+import { getWindow } from '../../../../base/env';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { getPageParam, pageBack } from '../../../../base/lang/appUtils';
+import { firstRow } from '../../../../base/lang/replies';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/messages';
+import { callShellMethod, type PluginCallback } from '../../../../plugins/nativeintf/scripts/shellPlugin';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { nextRedoPage, recordRedoneStep, type RedoPage } from '../../common/redoRouting';
+import { realPagePorts, createPortsHolder, type PortsHolder as Holder, type Dialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../../common/ports';
 import { isValue, succeeded, text } from './personInfoFlow';
 
 export type { Op, Reply, Row, Session };
@@ -55,10 +54,7 @@ export const ERROR = -1;
 
 function defaultPorts(): WitnessPorts {
   return {
-    service: getInstance() as unknown as WitnessService,
-    dialogs: realDialogs,
-    session: sessionStore,
-    pageInit: realPageInit,
+    ...realPagePorts<WitnessService>(),
     pageBack: () => pageBack(),
     pageParam: (name) => getPageParam(name),
     shell: (message) => callMessage(message),

@@ -1,13 +1,13 @@
 // What the evaluation pages share: their outside world (requests, dialogs, session, router,
 // shell), the share content that the evaluation and thank-you pages hold, and the way home.
-import { getWindow } from '../../../base/env';
-import { clearSStorage, getPageParam, getSStorageInfo, pageInit } from '../../../base/lang/appUtils';
-import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import type { LooseShellMessage } from '../../../plugins/nativeintf/scripts/messages';
+import { getWindow } from '../../../../base/env';
+import { clearSStorage, getPageParam, getSStorageInfo, pageInit } from '../../../../base/lang/appUtils';
+import * as layerUtils from '../../../../plugins/layer/scripts/layerUtils';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/messages';
 import { getInstance } from './evaluationService';
-import type { Op } from './bankBinding';
-import { createPortsHolder } from '../common/ports';
+import type { Op } from './bankBindingFlow';
+import { createPortsHolder } from '../../common/ports';
 
 export interface EvaluationPorts {
   service: { querySeatInfo: Op; submitEvaluations: Op; queryShareContent: Op; luckyActivity: Op; destroy(): void };

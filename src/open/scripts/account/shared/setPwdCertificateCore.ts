@@ -1,13 +1,13 @@
 // What the three certificate password pages share: one view, the shell keyboard, the checks of
 // the two inputs and one submission. The pages differ only by the table of `CertificatePwdKind`.
-import { getWindow } from '../../../base/env';
-import { bindEvent } from '../../../base/lang/appUtils';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import { fillHotline } from '../common/hotline';
-import { bindKeyboardTaps } from '../common/keyboardTaps';
-import { CERTIFICATE_PWD_MISMATCH, clashesWithKnown, keepInSession, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../common/certificatePwd';
-import { readRedoRecords, type RedoRecords } from '../common/steps';
-import { realDialogs, realPageInit, sessionStore, type Dialogs, type Session, type SessionStore, type PageOpener } from '../common/ports';
+import { getWindow } from '../../../../base/env';
+import { bindEvent } from '../../../../base/lang/appUtils';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import { fillHotline } from '../../common/hotline';
+import { bindKeyboardTaps } from '../../common/keyboardTaps';
+import { CERTIFICATE_PWD_MISMATCH, clashesWithKnown, keepInSession, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../../common/certificatePwd';
+import { readRedoRecords, type RedoRecords } from '../../common/steps';
+import { realDialogs, realPageInit, sessionStore, type Dialogs, type Session, type SessionStore, type PageOpener } from '../../common/ports';
 
 export const FORMAT_MESSAGE = '请输入6位数字密码';
 export const EMPTY_CONFIRMATION = '确认密码不能为空，请重新输入!';

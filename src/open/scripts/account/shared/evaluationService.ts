@@ -1,9 +1,9 @@
 // The four server operations of the evaluation and lucky-draw pages, which the shared request
 // facade does not carry: the same table form (function number, fields in order) and writer.
-import { gconfig } from '../../../base/lang/gconfig';
-import { Service } from '../velmora/service';
-import { getReqParamVo } from '../velmora/domain';
-import { fieldMap, type RequestOperation } from '../velmora/service/mobileService';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { Service } from '../../velmora/service';
+import { getReqParamVo } from '../../velmora/domain';
+import { fieldMap, type RequestOperation } from '../../velmora/service/mobileService';
 import { EVALUATION_OPERATIONS, type EvaluationOperationName } from './evaluationOperations';
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';

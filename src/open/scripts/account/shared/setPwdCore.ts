@@ -1,17 +1,17 @@
 // What the trading and fund password page and its redo twin share: their outside world as
 // ports, the rule checks applied to an input, the shell keyboard and the protected sending.
-import { getWindow } from '../../../base/env';
-import { gconfig } from '../../../base/lang/gconfig';
-import { firstRow } from '../../../base/lang/replies';
-import { callMessage } from '../../../plugins/nativeintf/scripts/external';
-import { rsaEncrypt } from '../../../plugins/endecrypt/scripts/endecryptUtils';
-import { getInstance } from '../velmora/base/serviceImp';
-import { installCertificate } from '../common/utils';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { text } from '../common/values';
-import { bindKeyboardTaps } from '../common/keyboardTaps';
-import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../common/passwordRules';
-import { realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../common/ports';
+import { getWindow } from '../../../../base/env';
+import { gconfig } from '../../../../base/lang/gconfig';
+import { firstRow } from '../../../../base/lang/replies';
+import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { installCertificate } from '../../common/utils';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { text } from '../../common/values';
+import { bindKeyboardTaps } from '../../common/keyboardTaps';
+import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../../common/passwordRules';
+import { realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
 
 export type { Reply };
 

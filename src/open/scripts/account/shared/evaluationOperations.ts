@@ -1,6 +1,6 @@
 // The evaluation and lucky-draw pages' own server operations as data (function number, fields in
 // wire order), read by their writer and by the local test server. Pure data.
-import type { OperationEntry } from '../velmora/service/operations';
+import type { OperationEntry } from '../../velmora/service/operations';
 
 export const EVALUATION_OPERATIONS = {
   querySeatInfo: { funcNo: '501580', fields: ['user_id'] },

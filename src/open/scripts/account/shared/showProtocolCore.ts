@@ -1,16 +1,16 @@
 // The two agreement viewers: one agreement's title and sanitised content from 501559; the back
 // icon and the button return to the page that opened the viewer.
-import { getWindow } from '../../../base/env';
-import { firstRow } from '../../../base/lang/replies';
-import { bindEvent, getPageParam, pageBack } from '../../../base/lang/appUtils';
-import { getInstance } from '../velmora/base/serviceImp';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { fillHotline } from '../common/hotline';
-import { text } from '../common/values';
-import { createPortsHolder, realDialogs, sessionStore, type Dialogs, type Session } from '../common/ports';
-import * as protocols from '../common/protocols';
-import { setProtocolContent } from '../common/protocolContent';
-import type { ProtocolInfoService, ProtocolReply } from '../common/protocols';
+import { getWindow } from '../../../../base/env';
+import { firstRow } from '../../../../base/lang/replies';
+import { bindEvent, getPageParam, pageBack } from '../../../../base/lang/appUtils';
+import { getInstance } from '../../velmora/base/serviceImp';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { fillHotline } from '../../common/hotline';
+import { text } from '../../common/values';
+import { createPortsHolder, realDialogs, sessionStore, type Dialogs, type Session } from '../../common/ports';
+import * as protocols from '../../common/protocols';
+import { setProtocolContent } from '../../common/protocolContent';
+import type { ProtocolInfoService, ProtocolReply } from '../../common/protocols';
 
 export interface ViewerPorts {
   service: ProtocolInfoService & { destroy(): void };

@@ -1,10 +1,10 @@
 // The request side of the personal information form: the chain of dictionaries, the personal
 // data record and its submission with the police check and the switches of the account kind.
 // Everything outside (facade, dialogs, store, router, shell) comes in through `Ports`.
-import { isRow, replyRows } from '../../../base/lang/replies';
-import { sessionKeys as K } from '../common/sessionKeys';
-import { TIMEOUT_QUESTION, type Dialogs as BaseDialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../common/ports';
-import { isValue, succeeded, text } from '../common/values';
+import { isRow, replyRows } from '../../../../base/lang/replies';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { TIMEOUT_QUESTION, type Dialogs as BaseDialogs, type Op, type Reply, type Row, type Session, type PageOpener } from '../../common/ports';
+import { isValue, succeeded, text } from '../../common/values';
 
 export type { Op, Reply, Row, Session };
 

@@ -1,7 +1,7 @@
 // Steps the two liveness pages share: the witness way set to the one-way video (501934) and,
 // for faceVerify, the pass step that records the check (501933).
-import { sessionKeys as K } from '../common/sessionKeys';
-import { isSet } from '../common/steps';
+import { sessionKeys as K } from '../../common/sessionKeys';
+import { isSet } from '../../common/steps';
 import { ERROR, RIGHT, isValue, okRow, sessionText, succeeded, text, type PortsHolder } from './witnessCore';
 
 
