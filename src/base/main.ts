@@ -5,8 +5,6 @@ import './lang/extnative';
 import './scroll';
 import '../plugins/nativeintf/scripts/external';
 import '../plugins/layer/scripts/layerUtils';
-// the client key and, on shell platforms, the stores need AES before the first request or read
-import '../plugins/endecrypt/scripts/aes';
 import { gconfig } from './lang/gconfig';
 import { loadCss, loadJS } from './lang/pageUtils';
 import { getSJson } from './lang/stores';
@@ -18,6 +16,13 @@ function isMultiple(): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
 }
 
+// AES for the client key of the first request (and, on platforms whose stores encrypt, for every
+// store access; start-up has loaded it before `init` there): pages are shown once it is defined
+let cryptoReady: Promise<unknown> = Promise.resolve();
+
+/** `fn` once AES is there (at once when it already is); a failed load leaves the fallbacks to the callers. */
+const withCrypto = (fn: () => void) => () => void cryptoReady.then(fn, fn);
+
 function afterStyleSheets(): void {
   const w = getWindow();
   const href = w.location.href;
@@ -25,15 +30,16 @@ function afterStyleSheets(): void {
   const code = pageCodeOf(href);
   if (saved && isRegisteredPage(saved.pageCode) && saved.pageCode === code) {
     const params = paramsOf(href);
-    pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay);
+    withCrypto(() => pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay))();
   } else {
-    w.setTimeout(chooseFirstPage, 200);
+    w.setTimeout(withCrypto(chooseFirstPage), 200);
     // the route timer's wait: the first page's module is defined now, well before the timer is due
     const first = firstPageOf(href).pageCode;
     if (first) definePage(first);
   }
   routerState.startInitFlag = false;
-  if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
+  // behind the same wait as the route, so the route still comes first
+  if (!isMultiple()) w.setTimeout(withCrypto(() => w.addEventListener('popstate', onPopState)), 200);
 }
 
 export function init(): void {
@@ -46,6 +52,7 @@ export function init(): void {
   // the popup library is a plain script; the dialog wrapper has usually brought it already
   if (!loader.cache().includes(loader.resolve('layer'))) loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
   loadCss(cfg.firstLoadCss, afterStyleSheets);
+  cryptoReady = loader.load('aes').catch(() => undefined);
   // the style-sheet timer's wait: the first page is fetched (not yet run) while it runs
   const first = firstPageOf(w.location.href).pageCode;
   if (first) prefetchPage(first);

@@ -107,6 +107,23 @@ describe('start-up readies the first pages while its timers run', () => {
     expect(requested.filter((r) => r.includes('/views/'))).toEqual(['/m/open/views/business/index.html?v=3.0.1', '/m/open/views/account/msgVerify.html?v=3.0.1']);
   });
 
+  it('fetches AES and the dialog style sheets inside the waits, not before init, and keeps the dialog sheets ahead of the first style sheets', async () => {
+    const { page, record } = await start();
+    const init = markAt(record, 'pavo:init');
+    const homeShown = shownAt(record, 'business_index');
+    for (const re of [/\/plugins\/endecrypt\/scripts\/aes_[0-9a-f]{8}\.js$/, /\/plugins\/layer\/css\/layer\.css$/, /\/plugins\/layer\/css\/theme\/layer_\w+\.css$/]) {
+      const asked = record.resources.filter((r) => re.test(r.path));
+      expect(asked, String(re)).toHaveLength(1);
+      expect(asked[0].at, String(re)).toBeGreaterThan(init);
+      expect(asked[0].at, String(re)).toBeLessThan(homeShown);
+    }
+    const sheets = await page.evaluate(() => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')).map((l) => new URL(l.href).pathname));
+    const dialogSheets = sheets.filter((s) => s.includes('/plugins/layer/css/'));
+    expect(dialogSheets).toHaveLength(2);
+    expect(sheets.slice(0, 2)).toEqual(dialogSheets);
+    expect(sheets.some((s) => s.startsWith('/m/open/css/'))).toBe(true);
+  });
+
   it('the application page names its first scripts ahead, and each is fetched once', async () => {
     const { page, requested } = await start();
     const hints = await page.evaluate(() =>

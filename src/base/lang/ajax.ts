@@ -1,7 +1,7 @@
 // Request transport: form posts to the server with the client key, the wait indicator, the
 // time-out and the transport's own messages; view fetches; the pending-request list.
 import { getLoader, getWindow } from '../env';
-import { gconfig } from './gconfig';
+import { gconfig, storesEncrypt } from './gconfig';
 import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
 
 const pending: XMLHttpRequest[] = [];
@@ -59,7 +59,7 @@ function storedUuid(): string {
     raw = getWindow().sessionStorage.getItem(cfg.projName + '|uuid');
   } catch {}
   if (!raw) return '';
-  if (cfg.platform === '0') return raw;
+  if (!storesEncrypt(cfg.platform)) return raw;
   const lib = aes();
   if (!lib) return raw;
   try {
