@@ -16,12 +16,30 @@ function isMultiple(): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
 }
 
-// AES for the client key of the first request (and, on platforms whose stores encrypt, for every
-// store access; start-up has loaded it before `init` there): pages are shown once it is defined
+// AES for the client key of every request (and, on platforms whose stores encrypt, for every store
+// access: start-up has run it before `init` there). Elsewhere it arrives during the style-sheet wait;
+// what `init` lets happen later and may reach a store or a request runs behind this gate.
+let cryptoThere = true;
 let cryptoReady: Promise<unknown> = Promise.resolve();
 
-/** `fn` once AES is there (at once when it already is); a failed load leaves the fallbacks to the callers. */
-const withCrypto = (fn: () => void) => () => void cryptoReady.then(fn, fn);
+function startCrypto(): void {
+  const loader = getLoader();
+  if (loader.cache().includes(loader.resolve('aes'))) return;
+  cryptoThere = false;
+  // a failed load leaves the fallbacks to the callers, as a missing module always did
+  cryptoReady = loader.load('aes').then(
+    () => (cryptoThere = true),
+    () => (cryptoThere = true),
+  );
+}
+
+/** `fn` at once while AES is there, else once it is; calls held back keep their order. */
+function withCrypto<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    if (cryptoThere) fn(...args);
+    else void cryptoReady.then(() => fn(...args));
+  };
+}
 
 function afterStyleSheets(): void {
   const w = getWindow();
@@ -30,16 +48,15 @@ function afterStyleSheets(): void {
   const code = pageCodeOf(href);
   if (saved && isRegisteredPage(saved.pageCode) && saved.pageCode === code) {
     const params = paramsOf(href);
-    withCrypto(() => pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay))();
+    pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay);
   } else {
-    w.setTimeout(withCrypto(chooseFirstPage), 200);
+    w.setTimeout(chooseFirstPage, 200);
     // the route timer's wait: the first page's module is defined now, well before the timer is due
     const first = firstPageOf(href).pageCode;
     if (first) definePage(first);
   }
   routerState.startInitFlag = false;
-  // behind the same wait as the route, so the route still comes first
-  if (!isMultiple()) w.setTimeout(withCrypto(() => w.addEventListener('popstate', onPopState)), 200);
+  if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
 }
 
 export function init(): void {
@@ -47,12 +64,13 @@ export function init(): void {
   w.performance?.mark?.('pavo:init');
   const cfg = gconfig();
   const loader = getLoader();
-  w.pageInit4Shell = pageInit4Shell;
-  w.sendDirect4Shell = sendDirect;
+  w.pageInit4Shell = withCrypto(pageInit4Shell);
+  w.sendDirect4Shell = withCrypto(sendDirect);
   // the popup library is a plain script; the dialog wrapper has usually brought it already
   if (!loader.cache().includes(loader.resolve('layer'))) loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
-  loadCss(cfg.firstLoadCss, afterStyleSheets);
-  cryptoReady = loader.load('aes').catch(() => undefined);
+  loadCss(cfg.firstLoadCss, withCrypto(afterStyleSheets));
+  // after the first style sheets are asked for: they matter more to the first page
+  startCrypto();
   // the style-sheet timer's wait: the first page is fetched (not yet run) while it runs
   const first = firstPageOf(w.location.href).pageCode;
   if (first) prefetchPage(first);

@@ -110,12 +110,6 @@ export const timers: { loadCssCallbackTimer: number | null } = { loadCssCallback
 
 export function loadCss(urls: string | string[], callback?: () => void): void {
   const w = getWindow();
-  // the wait counts from the call: adding the links is part of it
-  if (timers.loadCssCallbackTimer !== null) w.clearTimeout(timers.loadCssCallbackTimer);
-  timers.loadCssCallbackTimer = w.setTimeout(() => {
-    timers.loadCssCallbackTimer = null;
-    callback?.();
-  }, 100);
   for (const url of Array.isArray(urls) ? urls : [urls]) {
     const link = w.document.createElement('link');
     link.rel = 'stylesheet';
@@ -124,6 +118,11 @@ export function loadCss(urls: string | string[], callback?: () => void): void {
     link.href = url;
     w.document.head.appendChild(link);
   }
+  if (timers.loadCssCallbackTimer !== null) w.clearTimeout(timers.loadCssCallbackTimer);
+  timers.loadCssCallbackTimer = w.setTimeout(() => {
+    timers.loadCssCallbackTimer = null;
+    callback?.();
+  }, 100);
 }
 
 /** Fetches a fragment into a container (the content area by default); its scripts do not run. */

@@ -84,13 +84,9 @@ function messageNode(message: unknown): Node {
 }
 
 let stylesAdded = false;
-/** where the links belong in the head: where the module was loaded, ahead of later sheets */
-let stylesPlace: Node | null = null;
 
 function addStyles(): void {
   if (stylesAdded) return;
-  const head = doc().head;
-  const before = stylesPlace && stylesPlace.parentNode === head ? stylesPlace : null;
   const cfg = gconfig();
   const name = /^[A-Za-z0-9_-]+$/.test(theme()) ? theme() : 'default';
   const folder = cfg.pavoBaseUrl + cfg.frameworkVersion + '/plugins/layer/css/';
@@ -101,10 +97,8 @@ function addStyles(): void {
     link.type = 'text/css';
     link.charset = 'utf-8';
     link.href = href;
-    head.insertBefore(link, before);
+    doc().head.appendChild(link);
   }
-  before?.parentNode?.removeChild(before);
-  stylesPlace = null;
   stylesAdded = true;
 }
 
@@ -515,13 +509,7 @@ export function getLayerIdx(kind: unknown): number {
   return key ? index[key] : NONE;
 }
 
-// The style sheets come with the module when it is loaded by the framework. Their place is kept
-// now and the links follow in a task of their own, off start-up's way to `init`; every popup
-// adds them first if it opens before that.
+// the style sheets come with the module when it is loaded by the framework
 try {
-  const w = getWindow();
-  if (w.Pavo) {
-    stylesPlace = doc().head.appendChild(doc().createComment(' dialog styles '));
-    w.setTimeout(ensureStyles, 0);
-  }
+  if (getWindow().Pavo) addStyles();
 } catch {}
