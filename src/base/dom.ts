@@ -1,4 +1,5 @@
 // The few document helpers the framework and pages share.
+import { outsideText } from './lang/outsideText';
 import { getWindow } from './env';
 
 export type Target = string | Element | Document | Window | ArrayLike<Element> | null | undefined;
@@ -34,7 +35,7 @@ export function ready(fn: () => void): void {
 
 /** Sets an element's text; outside text never becomes markup. */
 export function setText(target: Target, text: unknown): void {
-  for (const e of els(target)) e.textContent = text === null || text === undefined ? '' : String(text);
+  for (const e of els(target)) e.textContent = outsideText(text);
 }
 
 export function show(target: Target, visible = true): void {

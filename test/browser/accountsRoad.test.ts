@@ -86,8 +86,9 @@ describe('accounts step', () => {
     const viewer = (sel: string) => page.locator(`#account_showProtocol ${sel}`);
     await expect.poll(() => viewer('.protocol_title').textContent()).toBe('证券账户开户协议');
     expect(await viewer('.contenttxt h3').textContent()).toBe('第一条');
-    expect(await viewer('.contenttxt #clause').textContent()).toBe('正文');
-    expect(await viewer('.contenttxt img').getAttribute('onerror')).toBeNull();
+    // held to formatting: the paragraph stays without its id, the picture goes
+    expect(await viewer('.contenttxt p').textContent()).toBe('正文');
+    expect(await viewer('.contenttxt [id], .contenttxt img').count()).toBe(0);
     expect(await viewer('.contenttxt script').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __bad?: number }).__bad)).toBeUndefined();
     expect(sent('501559').at(-1)!.fields).toMatchObject({ econtract_no: '111', econtract_version: '' });

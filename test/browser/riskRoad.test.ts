@@ -68,8 +68,9 @@ describe('risk questionnaire, first build', () => {
     await expect.poll(() => page.locator(`${root} .test_item`).count()).toBe(4);
     const products = page.locator(`${root} .test_item`).nth(2).locator('.q_title');
     expect(await products.textContent()).toBe('3. 您打算投资的品种是？(多选)');
-    expect(await products.locator('b.kind').count()).toBe(1);
-    expect(await products.locator('img').getAttribute('onerror')).toBeNull();
+    // held to formatting: the bold text stays without its class, the picture goes
+    expect(await products.locator('b').count()).toBe(1);
+    expect(await products.locator('b[class], img').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__questionHit)).toBeUndefined();
 
     // the age answer is locked

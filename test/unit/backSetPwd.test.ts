@@ -190,6 +190,7 @@ describe('submission and hand-on', () => {
     expect(h.store.isBack).toBe('backInfo');
     expect(JSON.parse(h.store.redoneSteps)).toEqual(reports);
     expect(dialogs()).toEqual([next]);
+    expect(['pass1', 'pass2', 'pass3', 'pass4'].map((id) => input(id).value)).toEqual(['', '', '', '']);
   });
 
   it('a failed report after an accepted password: dialog, pair read-only, nothing stored; a new tap sends both again', () => {

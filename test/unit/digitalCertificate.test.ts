@@ -185,15 +185,24 @@ describe('failures', () => {
     expect(page.currentState()).toBe('installed');
   });
 
-  it('a time-out asks to reload; OK makes a new attempt, cancel stays installing', () => {
+  it('a time-out asks to reload; OK makes a new attempt, cancel offers the manual retry', () => {
     start({});
     requests[0].timeOut!();
     expect(log).toContain('confirm:请求超时，是否重新加载？');
-    confirmAnswers[0][1]?.();
-    expect([page.currentState(), requests.length]).toEqual(['installing', 1]);
-    requests[0].timeOut!();
-    confirmAnswers[1][0]!();
+    confirmAnswers[0][0]!();
     expect([numbers(), requests.length, page.currentState()]).toEqual([['60003', '60003'], 2, 'installing']);
+    requests[1].timeOut!();
+    confirmAnswers[1][1]!();
+    expect([page.currentState(), requests.length]).toEqual(['failed', 2]);
+  });
+
+  it('a certificate request that fails at the transport (the page never hears its reply) offers the manual retry', async () => {
+    start({});
+    const { reportRequestFailure } = await import('../../src/base/lang/requestFailures');
+    reportRequestFailure('501936');
+    expect(page.currentState()).toBe('installing');
+    reportRequestFailure('501529');
+    expect(page.currentState()).toBe('failed');
   });
 
   it('an unknown channel requests nothing and offers the retry', () => {

@@ -98,13 +98,15 @@ describe('return visit', () => {
   it.each([
     [{ error_no: '-1', error_info: '问卷查询失败', results: ROWS }, '问卷查询失败'],
     [{ error_no: '0', error_info: '无回访问卷', results: [] }, '无回访问卷'],
-  ])('a failed load: dialog, empty area, the button does nothing', (reply, message) => {
+  ])('a failed load: dialog, empty area, the button loads the questions again and sends no answer', (reply, message) => {
     open(first, reply);
     expect(h.log).toEqual(['alert-1:' + message]);
     expect(items()).toHaveLength(0);
     tap($('.ct_btn'));
     expect(h.log).toHaveLength(1);
-    expect(h.requests).toHaveLength(1);
+    expect(h.requests.map((r) => r.op)).toEqual(['getVisitSub', 'getVisitSub']);
+    h.last().answer({ error_no: 0, results: ROWS });
+    expect(items()).toHaveLength(5);
   });
 
   it('a time-out asks to reload; a new entry renews the list; destroy releases the facade', () => {

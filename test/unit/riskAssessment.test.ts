@@ -178,7 +178,7 @@ describe('age bands and failures', () => {
     expect(h.log.at(-1)).toBe('alert-1:您的答题尚未完成，未完成题目编号：1');
   });
 
-  it('a failed load shows its message and keeps the area; with nothing loaded nothing is sent', () => {
+  it('a failed load shows its message and keeps the area; with nothing loaded the button loads again and sends nothing', () => {
     loadView('riskAssessment.html');
     h = harness({ user_id: 'u9', idCardNo: '110105199506160021' }, ['queryRiskToc', 'submitTestAnswer']);
     first.setPorts(h.ports as never);
@@ -189,10 +189,10 @@ describe('age bands and failures', () => {
     h.last().answer({ error_no: '0', error_info: '没有问卷', results: [] });
     expect(h.log).toEqual(['msg:问卷不存在', 'msg:没有问卷']);
     tap($('.ct_btn'));
-    expect(h.requests.map((r) => r.op)).toEqual(['queryRiskToc', 'queryRiskToc']);
+    expect(h.requests.map((r) => r.op)).toEqual(['queryRiskToc', 'queryRiskToc', 'queryRiskToc']);
   });
 
-  it('after a failed reload the answers still shown are inert and nothing is sent', () => {
+  it('after a failed reload the answers still shown are inert, nothing is sent and the button loads again', () => {
     open(first);
     first.init();
     h.last().answer({ error_no: '-2', error_info: '问卷不存在' });
@@ -202,7 +202,7 @@ describe('age bands and failures', () => {
     tap($('.ct_btn'));
     expect(chosen(1)).toEqual([]);
     expect(h.log).toEqual(['msg:问卷不存在']);
-    expect(h.requests.map((r) => r.op)).toEqual(['queryRiskToc', 'queryRiskToc']);
+    expect(h.requests.map((r) => r.op)).toEqual(['queryRiskToc', 'queryRiskToc', 'queryRiskToc']);
   });
 
   it('a time-out asks to reload and OK asks again', () => {

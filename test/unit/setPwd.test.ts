@@ -184,6 +184,8 @@ describe('submission', () => {
     expect(input('pass3').readOnly && input('pass4').readOnly).toBe(true);
     // the wait layer is left to the bank page
     expect(h.log.filter((l) => !l.startsWith('shell:'))).toEqual(['page:account/setPwd>account/thirdDepository']);
+    // the passwords went through: none is left in the page
+    expect(['pass1', 'pass2', 'pass3', 'pass4'].map((id) => input(id).value)).toEqual(['', '', '', '']);
   });
 
   it.each([
@@ -199,6 +201,8 @@ describe('submission', () => {
     for (let i = 0; i < failAt; i++) h.answer(i === 0 ? KEY : OK);
     h.answer({ error_no: '-1', error_info: '服务繁忙<b>' });
     expect(h.ops()).toEqual(sent);
+    // not through: the page keeps what the customer typed
+    expect([input('pass1').value, input('pass2').value]).toEqual(['135790', '135790']);
     expect(h.log.filter((l) => !l.startsWith('shell:'))).toEqual(['unwait', 'alert-1:服务繁忙<b>']);
     expect(input('pass1').readOnly).toBe(failAt === 2);
     // a new tap starts again with a new key and both passwords

@@ -317,6 +317,8 @@ describe('submission chain', () => {
     bind.answer(ok());
     expect(log.at(-1)).toBe('page:account/thirdDepository>account/openConfirm:{}');
     expect(JSON.stringify(store)).not.toContain('123456');
+    // bound: neither the card number nor the password stays in the page
+    expect(['bankcard', 'bankcardPwd', 'rebankcardPwd'].map((id) => input(id)?.value ?? '')).toEqual(['', '', '']);
   });
 
   it.each(['501554', '1000000', '501538'])('a refusal of %s closes the wait layer and shows the reason', (failing) => {

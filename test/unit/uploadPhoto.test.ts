@@ -17,6 +17,7 @@ interface Req {
 }
 
 let requests: Req[];
+let refused: string | null = null;
 let log: string[];
 let store: Record<string, string>;
 let shellMessages: Record<string, unknown>[];
@@ -67,7 +68,8 @@ async function load(variant: Variant, session: Record<string, string> = {}, plat
       },
       iLoading: (s) => log.push(s ? 'wait' : 'unwait'),
     },
-    session: { get: (k) => (store[k] ? store[k] : null), set: (k, v) => void (store[k] = String(v)), remove: (k) => void delete store[k] },
+    // a store that refuses one key's write (full), as the browser's does
+    session: { get: (k) => (store[k] ? store[k] : null), set: (k, v) => (k === refused ? false : void (store[k] = String(v))), remove: (k) => void delete store[k] },
     pageInit: (from, to, param) => log.push(`page:${from}>${to} ${JSON.stringify(param)}`),
     pageBack: () => log.push('history back'),
     pageParam: () => undefined,
@@ -98,6 +100,7 @@ function take(side: 'front' | 'back', answer: Record<string, unknown>): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  refused = null;
   requests = [];
   log = [];
   shellMessages = [];
@@ -276,6 +279,11 @@ describe('recognition', () => {
     ['a picture that is no text', { ...FRONT, base64: 42 }],
     ['no answer', null],
     ['a text answer', 'idNo=1'],
+    ['a javascript: address', { ...FRONT, base64: 'javascript:window.__pwned=1' }],
+    ['a page as data', { ...FRONT, base64: 'data:text/html;base64,PHNjcmlwdD4=' }],
+    ['an SVG as markup rather than data', { ...FRONT, base64: 'data:image/svg+xml,<svg onload="window.__pwned=1"/>' }],
+    ['a remote picture', { ...FRONT, base64: 'https://198.51.100.7/p.png' }],
+    ['markup after the picture data', { ...FRONT, base64: 'data:image/png;base64,AAAA"><img src=x onerror=alert(1)>' }],
   ])('an answer with %s changes nothing', async (_name, answer) => {
     await load('uploadPhoto');
     open();
@@ -372,6 +380,18 @@ describe('submission of the new opening', () => {
     ready('uploadPhoto');
     last().answer(reply);
     expect(last()).toMatchObject({ op: '501569', param: { postid: '' } });
+  });
+
+  it('a photo record the session store refuses stops the step before the page switch', async () => {
+    await load('uploadPhoto', { personInfo: '{}', currentStep: 'regit' });
+    refused = 'photosInfo';
+    open();
+    ready('uploadPhoto');
+    last().answer({ error_no: '0', results: [{ post: '100020' }] });
+    last().answer({ error_no: 0 });
+    expect(log.at(-1)).toBe('unwait');
+    expect(log.some((l) => l.startsWith('page:'))).toBe(false);
+    expect(requests.map((r) => r.op)).toEqual(['501558', '501557', '501569']);
   });
 
   it('a refused record closes the wait layer, shows the error and writes nothing', async () => {

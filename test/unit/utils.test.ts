@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // small fakes of the shell bridge, the dialogs and the request facade
 const shell = vi.hoisted(() => ({ replies: {} as Record<string, unknown>, sent: [] as Array<Record<string, unknown>> }));
-const dialogs = vi.hoisted(() => ({ log: [] as string[], confirmYes: null as null | (() => void) }));
+const dialogs = vi.hoisted(() => ({ log: [] as string[], confirmYes: null as null | (() => void), confirmNo: undefined as undefined | (() => void) }));
 const server = vi.hoisted(() => ({ reply: null as unknown, timeout: false, sent: [] as unknown[][] }));
 
 vi.mock('../../src/plugins/nativeintf/scripts/external', () => ({
@@ -14,9 +14,10 @@ vi.mock('../../src/plugins/nativeintf/scripts/external', () => ({
 }));
 vi.mock('../../src/plugins/layer/scripts/layerUtils', () => ({
   iAlert: (t: string) => dialogs.log.push('alert:' + t),
-  iConfirm: (t: string, yes: () => void) => {
+  iConfirm: (t: string, yes: () => void, no?: () => void) => {
     dialogs.log.push('confirm:' + t);
     dialogs.confirmYes = yes;
+    dialogs.confirmNo = no;
   },
   iLoading: (show: boolean) => dialogs.log.push('loading:' + show),
   layerCustom: (node: Node) => {
@@ -80,7 +81,8 @@ describe('installing the certificate', () => {
     shell.replies = { '60003': { error_no: '-1' } };
     const done = vi.fn();
     installCertificate(done);
-    expect(dialogs.log).toEqual(['confirm:请求超时，是否重新加载？']);
+    // the question never stands over a caller's open indicator
+    expect(dialogs.log).toEqual(['loading:false', 'confirm:请求超时，是否重新加载？']);
     shell.replies = { '60003': keyPair('0'), '60004': { error_no: '0' } };
     server.reply = { error_no: '0', results: [{ p7cert: 'C' }] };
     dialogs.confirmYes!();
@@ -114,8 +116,13 @@ describe('installing the certificate', () => {
     setSStorageInfo('openChannel', 'new');
     shell.replies = { '60003': keyPair('0') };
     server.timeout = true;
-    installCertificate(() => undefined);
-    expect(dialogs.log).toEqual(['confirm:请求超时，是否重新加载？']);
+    const done = vi.fn();
+    installCertificate(done);
+    expect(dialogs.log).toEqual(['loading:false', 'confirm:请求超时，是否重新加载？']);
+    // cancel ends the sequence with no indicator left up
+    dialogs.confirmNo!();
+    expect(dialogs.log.at(-1)).toBe('loading:false');
+    expect(done).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,7 @@
 // Request transport: form posts to the server with the client key, the wait indicator, the
 // time-out and the transport's own messages; view fetches; the pending-request list.
+import { outsideText } from './outsideText';
+import { reportRequestFailure } from './requestFailures';
 import { getLoader, getWindow } from '../env';
 import { gconfig, storesEncrypt } from './gconfig';
 import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
@@ -181,7 +183,7 @@ const succeeded = (xhr: XMLHttpRequest) => (xhr.status >= 200 && xhr.status < 30
  * The ends of one request: its reply, a failure (time-out, abort, error), each reached once; the
  * wait indicator closes when the last request of a chain completes and at once on a failure.
  */
-function requestEnds(xhr: XMLHttpRequest, opts: RequestOptions, callback: ReplyCallback | undefined, timeOutFunc: (() => void) | null | undefined) {
+function requestEnds(xhr: XMLHttpRequest, funcNo: string, opts: RequestOptions, callback: ReplyCallback | undefined, timeOutFunc: (() => void) | null | undefined) {
   let ended = false;
   const complete = () => {
     if (opts.wait && opts.last) iLoading(false);
@@ -198,6 +200,7 @@ function requestEnds(xhr: XMLHttpRequest, opts: RequestOptions, callback: ReplyC
       iMsg(-1, '服务器异常,错误码:' + xhr.status + ',错误信息:' + xhr.statusText);
     }
     complete();
+    if (kind === 'error') reportRequestFailure(funcNo);
   };
   const onReply = () => {
     const parsed = parseReply(xhr, opts.type);
@@ -210,6 +213,7 @@ function requestEnds(xhr: XMLHttpRequest, opts: RequestOptions, callback: ReplyC
       // the page never hears of this reply, so its chain ends here: the indicator goes too
       iLoading(false);
       iMsg(-1, '后台返回数据格式不正确,请联系管理员！数据内容是:' + replyText(xhr.responseText));
+      reportRequestFailure(funcNo);
       return;
     }
     // a callback that throws must not leave the wait indicator up
@@ -264,10 +268,12 @@ export function request(
   isGlobal?: unknown,
 ): void {
   const opts = requestOptions(isLastReq, isAsync, isShowWait, isShowOverLay, tipsWords, dataType, isGlobal);
+  // read before the fields are encoded in place
+  const funcNo = fields && typeof fields === 'object' ? outsideText(fields.funcNo) : '';
   const record = encodedFields(fields);
   if (!record) return;
   const xhr: XMLHttpRequest = new (getWindow().XMLHttpRequest)();
-  const ends = requestEnds(xhr, opts, callback, timeOutFunc);
+  const ends = requestEnds(xhr, funcNo, opts, callback, timeOutFunc);
   xhr.onload = ends.settle;
   xhr.onerror = ends.error;
   xhr.ontimeout = ends.timeout;

@@ -4,6 +4,7 @@ import { gconfig, type ResultFilter } from './gconfig';
 import { getSStorageInfo } from './stores';
 import { pageInit } from './router';
 import * as ajax from './ajax';
+import { outsideText } from './outsideText';
 import { iAlert, iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
 
 export interface Protocol {
@@ -35,9 +36,7 @@ function withProtocol(run: (p: Protocol) => void): void {
     );
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const text = outsideText;
 
 function filterFor(errorNo: string): ResultFilter | null {
   const filters = gconfig().filters;

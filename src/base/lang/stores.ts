@@ -66,7 +66,8 @@ function reveal(text: string | null, message: string): string | null {
   }
 }
 
-function set(kind: Kind, key: string, value: unknown, shared?: unknown): void {
+/** Writes a value; false when the store refused it (full, or not allowed), after its message. */
+function set(kind: Kind, key: string, value: unknown, shared?: unknown): boolean {
   let stored: unknown = value;
   if (encrypted()) {
     const plain = value === null || value === undefined ? '' : String(value);
@@ -82,8 +83,10 @@ function set(kind: Kind, key: string, value: unknown, shared?: unknown): void {
   }
   try {
     storage(kind).setItem(fullKey(key, shared), stored as string);
+    return true;
   } catch {
     iAlert(MESSAGES[kind].refused);
+    return false;
   }
 }
 
@@ -146,11 +149,11 @@ function clear(kind: Kind, what?: true | string): void {
   }
 }
 
-export const setSStorageInfo = (key: string, value: unknown, shared?: unknown): void => set('session', key, value, shared);
+export const setSStorageInfo = (key: string, value: unknown, shared?: unknown): boolean => set('session', key, value, shared);
 export const getSStorageInfo = (key: string, shared?: unknown): string | null => get('session', key, shared);
 export const getProjSStorage = (prefix?: string): Record<string, string | null> => getProj('session', prefix);
 export const clearSStorage = (what?: true | string): void => clear('session', what);
-export const setLStorageInfo = (key: string, value: unknown, shared?: unknown): void => set('local', key, value, shared);
+export const setLStorageInfo = (key: string, value: unknown, shared?: unknown): boolean => set('local', key, value, shared);
 export const getLStorageInfo = (key: string, shared?: unknown): string | null => get('local', key, shared);
 export const getProjLStorage = (prefix?: string): Record<string, string | null> => getProj('local', prefix);
 export const clearLStorage = (what?: true | string): void => clear('local', what);

@@ -157,6 +157,7 @@ export function validatePost(): boolean {
 /** After the last report: the next rejected step in this page's order, else the result page. */
 function leave(): void {
   const p = P();
+  view.clearPasswords();
   p.session.set(K.isBack, 'backInfo');
   // the successor follows the passwords this visit redid
   const pwdParam = { needBusinessPwd: mode === 'fund' ? 0 : 1, needFundPwd: mode === 'trade' ? 0 : 1 };

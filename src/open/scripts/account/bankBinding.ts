@@ -1,6 +1,7 @@
 // The depository bank binding shared by the forward page and its redo twin: certificate check,
 // bank list, bank pick with its agreements, the form checks and the chain sign check → RSA key →
 // binding. The bank password and the card number never reach a log or a page parameter.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent, preBindEvent, pageBack } from '../../../base/lang/appUtils';
@@ -72,7 +73,7 @@ export function rowsFor(bindType: string, isPwd: string, isCard: string): { sect
   return null;
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export const text = outsideText;
 const isCode = (v: unknown, code: number): boolean => text(v).trim() !== '' && Number(text(v)) === code;
 export const succeeded = (reply: ServerReply | null | undefined): boolean => !!reply && isCode(reply.error_no, 0);
 
@@ -459,8 +460,9 @@ export function createBankPage(variant: Variant): BankPage {
       },
       (reply) => {
         if (!succeeded(reply)) return fail(reply);
-        if (variant.redo) report();
-        else P().pageInit(PAGE, 'account/openConfirm', {});
+        if (variant.redo) return report();
+        forgetSecrets();
+        P().pageInit(PAGE, 'account/openConfirm', {});
       },
       false,
       true,
@@ -476,12 +478,22 @@ export function createBankPage(variant: Variant): BankPage {
         session.set('isBack', 'backInfo');
         const store = { get: session.get, set: session.set, remove: (key: string) => session.set(key, '') };
         recordRedoneStep('bind_bank', store);
+        forgetSecrets();
         const next = nextRedoPage('account/backThirdDepository', { store });
         P().pageInit(PAGE, next.pageCode, next.param);
       },
       false,
       true,
     );
+  }
+
+  /** Once the binding went through, the card number and the bank password serve nothing left in the page. */
+  function forgetSecrets(): void {
+    for (const id of ['bankcard', 'bankcardPwd', 'rebankcardPwd']) {
+      const el = input(id);
+      if (el) el.value = '';
+    }
+    keptPwd = '';
   }
 
   function destroy(): void {

@@ -1,6 +1,8 @@
 // Page account/digitalCertificate: the shell makes a key pair and a certificate request, the
 // server issues the certificate, the shell installs it under the certificate password, and the
 // password is kept on the device. No input; a failed attempt offers a manual retry.
+import { onRequestFailure } from '../../../base/lang/requestFailures';
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
@@ -53,7 +55,7 @@ const P = createPortsHolder<DigitalCertificatePorts>(defaultPorts);
 /** Replaces the outside world of the page (tests). */
 export const setPorts = P.set;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = outsideText;
 /** A shell or server success: 0 or "0", by value. */
 const isZero = (v: unknown): boolean => v === 0 || v === '0';
 const replyOf = (v: unknown): Reply | null => (v && typeof v === 'object' ? (v as Reply) : null);
@@ -101,6 +103,9 @@ export function currentState(): State {
 // Every attempt has its number; answers of an attempt that a retry replaced are dropped.
 let attempt = 0;
 let bound = false;
+// the attempt whose 501529 is on its way; a transport failure of it (the reply never comes) fails that attempt
+let pending = 0;
+let listening = false;
 
 function bindButton(action: () => void): void {
   bound = true;
@@ -121,6 +126,7 @@ function install_failed(): void {
 
 function callcert(reply: Reply, type: string, mine: number): void {
   if (mine !== attempt) return;
+  pending = 0;
   const p = P();
   const row = isZero(reply?.error_no) ? firstRow(reply) : undefined;
   if (!row) {
@@ -143,8 +149,11 @@ function callcert(reply: Reply, type: string, mine: number): void {
 
 function handleTimeout(mine: number): void {
   if (mine !== attempt) return;
-  // cancel leaves the page installing
-  P().dialogs.iConfirm(TIMEOUT_QUESTION, () => upload_cert());
+  pending = 0;
+  // cancel offers the manual retry: an installing page whose request was given up has no way on
+  P().dialogs.iConfirm(TIMEOUT_QUESTION, () => upload_cert(), () => {
+    if (mine === attempt) install_failed();
+  });
 }
 
 /** One installation attempt: key pair and request, the server's certificate, the installation. */
@@ -166,6 +175,7 @@ export function upload_cert(): void {
   }
   // read at each attempt: a later customer of the same launch may open on the other channel
   const type = certificateType(channel);
+  pending = mine;
   p.service.queryCompyCart(
     { user_id: userId, pkcs10: text(row.pkcs10) },
     (reply) => callcert(reply, type, mine),
@@ -176,6 +186,14 @@ export function upload_cert(): void {
 }
 
 export function init(): void {
+  if (!listening) {
+    listening = true;
+    onRequestFailure((funcNo) => {
+      if (funcNo !== '501529' || pending === 0 || pending !== attempt) return;
+      pending = 0;
+      install_failed();
+    });
+  }
   P().dialogs.iLoading(false);
   fillHotline(root());
   upload_cert();

@@ -1,5 +1,6 @@
 // The SMS login page, shared by both builds: the build's variant supplies its phone-number rule
 // and whether the host's channel data is read before the login.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
@@ -56,7 +57,7 @@ export function loginFlag(openChannel: string | null, finance: string | null): '
 }
 
 const ok = (value: unknown) => value === 0 || value === '0';
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = outsideText;
 const rows = replyRows;
 
 export interface LoginVariant {

@@ -115,6 +115,11 @@ export function createOpenConfirm(failedText: (numbers: number[]) => string) {
   }
 
   function postQuestionaireData(): void {
+    // nothing loaded (a failed load): the tap loads the questions again rather than send nothing
+    if (questions.length === 0) {
+      getOpenConfirmData();
+      return;
+    }
     const q_a_args = validateIfQuestionisFinish();
     if (q_a_args === null) return;
     for (const h of headings()) h.classList.remove('unanswered');

@@ -398,7 +398,11 @@ export function toTransfer(sub: Submission): void {
       if (photos) {
         const fill = (photos.fillInformationInParam && typeof photos.fillInformationInParam === 'object' ? photos.fillInformationInParam : {}) as Row;
         photos.fillInformationInParam = { ...fill, ...identity };
-        session.set(K.photosInfo, JSON.stringify(photos));
+        // the pictures would be lost on the transfer page: the step stops with the store's message
+        if (session.set(K.photosInfo, JSON.stringify(photos)) === false) {
+          ports.dialogs.iLoading(false);
+          return;
+        }
       }
       session.set(K.policeorg, identity.policeorg);
       session.set(K.native, identity.native);

@@ -1,5 +1,6 @@
 // The album/camera chooser and the picture boxes shared by the identity photo pages: which box
 // opened the chooser, which kind of picture the shell was last asked for, and the 60002 message.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { bindEvent } from '../../../base/lang/appUtils';
@@ -161,13 +162,23 @@ export function photoMessage(kind: PhotoKind, action: 'phone' | 'pai', s: PhotoS
 /** The picture of a 60050 answer without the line breaks of its base64 lines; "" when absent. */
 export function pictureOf(answer: unknown): string {
   const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).base64 : undefined;
-  return typeof value === 'string' ? value.replace(/[\r\n]/g, '') : '';
+  const source = typeof value === 'string' ? value.replace(/[\r\n]/g, '') : '';
+  return isPictureData(source) ? source : '';
+}
+
+// The kinds of picture the shells send, as base64 image addresses. An SVG is shown only as an
+// image source, where its scripts never run.
+const PICTURE_DATA = /^data:image\/(?:jpeg|jpg|png|gif|webp|bmp|svg\+xml);base64,[A-Za-z0-9+/]+={0,2}$/i;
+
+/** Whether a text is picture data that a box may show; anything else (other addresses, markup) is not. */
+export function isPictureData(source: string): boolean {
+  return PICTURE_DATA.test(source);
 }
 
 /** A field of a shell answer as text; absent fields count as "". */
 export function field(answer: unknown, name: string): string {
   const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
-  return value === undefined || value === null ? '' : String(value);
+  return outsideText(value);
 }
 
 /** Puts a box back to its placeholder (constant texts, built as nodes). */
@@ -185,7 +196,7 @@ export function showPlaceholder(box: HTMLElement | null, texts: readonly [string
 
 /** Shows a picture in a box; its source is set as an attribute, never as markup. */
 export function showPicture(box: HTMLElement | null, source: string): void {
-  if (!box) return;
+  if (!box || !isPictureData(source)) return;
   const img = getWindow().document.createElement('img');
   img.src = source;
   img.alt = '';
@@ -193,8 +204,7 @@ export function showPicture(box: HTMLElement | null, source: string): void {
 }
 
 export function hasPicture(box: HTMLElement | null): boolean {
-  const img = box?.querySelector('img');
-  return !!img && (img.getAttribute('src') ?? '') !== '';
+  return isPictureData(box?.querySelector('img')?.getAttribute('src') ?? '');
 }
 
 export function pictureSource(box: HTMLElement | null): string {

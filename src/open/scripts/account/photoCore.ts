@@ -322,10 +322,15 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
     P().dialogs.iAlert(text(reply?.error_info), -1);
   }
 
-  function writeSession(): void {
+  /** false when the photo record could not be kept: the step stops with the store's message. */
+  function writeSession(): boolean {
     const { session: s } = P();
     if (!transfer) {
-      s.set(K.photosInfo, JSON.stringify({ photo4: pictureSource(front()), photo5: pictureSource(back()), fillInformationInParam: record, isChangeProcess: false }));
+      const photos = { photo4: pictureSource(front()), photo5: pictureSource(back()), fillInformationInParam: record, isChangeProcess: false };
+      if (s.set(K.photosInfo, JSON.stringify(photos)) === false) {
+        P().dialogs.iLoading(false);
+        return false;
+      }
     }
     s.set(K.policeorg, text(record.policeorg));
     s.set(K.native, text(record.native));
@@ -335,6 +340,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
     s.set(K.idenddate, text(record.idenddate));
     s.set(K.custname, text(record.custname));
     s.set(K.idCardNo, text(record.idno));
+    return true;
   }
 
   function leave(): void {
@@ -361,7 +367,7 @@ export function createPhotoPage(options: PhotoPageOptions): PhotoPage {
   function submitPhoto(): void {
     complete();
     const afterWrites = () => {
-      writeSession();
+      if (!writeSession()) return;
       if (options.signCheck) signCheck();
       else leave();
     };

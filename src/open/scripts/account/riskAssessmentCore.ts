@@ -1,12 +1,12 @@
 // The risk questionnaire page, shared by both builds and the redo page: the questionnaire loaded
 // and rendered (501539), the age answer preset and locked, the answers scored and submitted (501540).
-import DOMPurify from 'dompurify';
 import { getWindow } from '../../../base/env';
 import { bindEvent, pageBack } from '../../../base/lang/appUtils';
 import { firstRow, replyRows } from '../../../base/lang/replies';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { fillHotline } from '../common/hotline';
+import { setServerMarkup } from '../common/serverMarkup';
 import {
   AGE_CODE, RISK_KEY, ageMark, ageOf, answerLetter, answerRole, groupQuestions, riskClassAfterRule, scoreRisk, text,
   type Answer, type LowestPairs, type Question, type RiskScore,
@@ -53,15 +53,8 @@ function defaultPorts(): RiskPorts {
   };
 }
 
-const purifiers = new WeakMap<object, ReturnType<typeof DOMPurify>>();
-
-/** Puts server markup in, sanitised by a purifier of the page's own window. */
-export function setMarkup(el: Element, markup: string): void {
-  const w = getWindow();
-  let purifier = purifiers.get(w);
-  if (!purifier) purifiers.set(w, (purifier = DOMPurify(w as unknown as Parameters<typeof DOMPurify>[0])));
-  el.innerHTML = purifier.sanitize(markup);
-}
+/** Puts server markup in, held to formatting (as text where the sanitiser cannot run). */
+export const setMarkup = setServerMarkup;
 
 export function createRiskPage(options: RiskPageOptions) {
   const rootId = options.page.replace('/', '_');
@@ -178,8 +171,11 @@ export function createRiskPage(options: RiskPageOptions) {
   }
 
   function submit(): void {
-    // nothing loaded: an empty questionnaire is no answer to send
-    if (questions.length === 0) return;
+    // nothing loaded (a failed load): an empty questionnaire is no answer to send, so the tap loads it again
+    if (questions.length === 0) {
+      load();
+      return;
+    }
     const score = scoreRisk(questions, options.pairs);
     if (score.unanswered.length > 0) {
       P().dialogs.iAlert(UNFINISHED + score.unanswered.join('、'), -1);

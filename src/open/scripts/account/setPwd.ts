@@ -103,6 +103,7 @@ export function postPassword(): void {
       view.setReadOnly(['pass1', 'pass2'], true);
       send(fund, '1', () => {
         view.setReadOnly(['pass3', 'pass4'], true);
+        view.clearPasswords();
         // the wait layer stays up: the bank page takes it over
         p.pageInit(PAGE, NEXT_PAGE, {});
       });

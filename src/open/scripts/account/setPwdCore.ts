@@ -91,6 +91,10 @@ export class PwdView {
     const el = this.input(id);
     if (el) el.value = value;
   }
+  /** Empties every password input: once the passwords went through they serve nothing in the page. */
+  clearPasswords(): void {
+    for (const id of INPUT_IDS) this.setValue(id, '');
+  }
   setReadOnly(ids: readonly string[], on: boolean): void {
     for (const id of ids) {
       const el = this.input(id);

@@ -20,6 +20,7 @@
  * - `weakpwdArr`, `RUNS`: the tables (read-only).
  * Messages that the system shows with "&nbsp;" use U+00A0 here, so they can be shown as text.
  */
+import { outsideText } from '../../../base/lang/outsideText';
 
 export type PasswordRule = 'format' | 'birthday' | 'idNumber' | 'repeat' | 'run' | 'weak' | 'mobile' | 'length' | 'mismatch';
 export type PasswordVariant = 'setPwd' | 'backSetPwd';
@@ -97,7 +98,7 @@ export function repeatedDigit(text: string): string | null {
 }
 
 function clean(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
+  return outsideText(value).trim();
 }
 
 function fail(rule: PasswordRule, message: string, show: 'msg' | 'alert', clear = true): PasswordVerdict {

@@ -36,7 +36,8 @@ export interface Dialogs {
 
 export interface Session {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** false when the store refused the write (it has shown its message) */
+  set(key: string, value: string): boolean | void;
 }
 
 export interface SessionStore extends Session {

@@ -1,4 +1,5 @@
 // The opening steps, the resume step machine and the rejected-step routing that run after login.
+import { outsideText } from '../../../base/lang/outsideText';
 import { pageInit } from '../../../base/lang/appUtils';
 import { sessionStore, type LoginReply, type SessionStore } from './applicationRecord';
 
@@ -184,7 +185,7 @@ export function pageAfter(lastStep: unknown): string {
 /** Resume step machine: records the last completed step and opens the next step's page. */
 export function nextStep(reply: LoginReply, open: PageOpener = openFromRouter, store: SessionStore = sessionStore): void {
   const last = reply.lastcomplete_step;
-  const text = typeof last === 'string' || typeof last === 'number' ? String(last) : '';
+  const text = outsideText(last);
   store.set('currentStep', text);
   open(LOGIN_PAGE, pageAfter(text), {});
 }

@@ -1,6 +1,7 @@
 // Operations several pages share: certificate installation through the shell and the server, a
 // two-button question, the shell's date picker, a magnifier for typed numbers, a length cut, the
 // device's own phone number, and hooks for the shell's password control.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { getSStorageInfo, preBindEvent } from '../../../base/lang/appUtils';
@@ -22,13 +23,15 @@ function service(): ReturnType<typeof getInstance> {
 
 
 function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return outsideText(value);
 }
 
 const sameCode = (value: unknown, code: string) => text(value) === code;
 
+// The question never sits over a caller's open indicator, and its cancel ends the sequence with none left up.
 function handleTimeout(onInstalled: () => void): void {
-  iConfirm('请求超时，是否重新加载？', () => installCertificate(onInstalled));
+  iLoading(false);
+  iConfirm('请求超时，是否重新加载？', () => installCertificate(onInstalled), () => iLoading(false));
 }
 
 /** Asks the server for the certificate and installs it; `onInstalled` runs with the wait indicator open. */

@@ -1,4 +1,5 @@
 // Cache back end over the shell's session store (50040/50041) and persistent store (50042/50043).
+import { outsideText } from '../../../base/lang/outsideText';
 import { callMessage } from '../../nativeintf/scripts/external';
 import { iAlert } from '../../layer/scripts/layerUtils';
 
@@ -29,6 +30,6 @@ export function getItem(key: string, type: string): unknown {
     const first = rows[0] as { value?: unknown } | undefined;
     return first ? (first.value ?? null) : null;
   }
-  iAlert(reply.error_info === undefined || reply.error_info === null ? '' : String(reply.error_info));
+  iAlert(outsideText(reply.error_info));
   return null;
 }

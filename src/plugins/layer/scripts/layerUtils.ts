@@ -1,5 +1,6 @@
 // Dialog wrapper: every popup of the application (dialog, question, short message, tip, wait
 // indicator, custom popup) goes through here, with fixed sizes, texts and one of each kind.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { el, type Target } from '../../../base/dom';
 import { gconfig } from '../../../base/lang/gconfig';
@@ -74,7 +75,7 @@ function isSuccess(flag: unknown): boolean {
 
 function fill(target: HTMLElement, message: unknown): void {
   if (message instanceof SystemMarkup && made.has(message)) target.innerHTML = message.html;
-  else target.textContent = message === null || message === undefined ? '' : String(message);
+  else target.textContent = outsideText(message);
 }
 
 function messageNode(message: unknown): Node {
@@ -263,7 +264,7 @@ export function iAlert(message: Message, flag?: unknown, onOk?: () => void, okTe
 /** The standard dialog draws text; system markup is handed over as a node. */
 function standardMessage(message: unknown): Pick<LayerOptions, 'message'> {
   if (message instanceof SystemMarkup) return { message: messageNode(message) };
-  return { message: message === null || message === undefined ? '' : String(message) };
+  return { message: outsideText(message) };
 }
 
 /** Two-button question; each button closes it, then calls its callback. */
@@ -385,7 +386,7 @@ export function iTips(message: string, element: Target): void {
   ensureStyles();
   const target = el(element);
   if (!target) return;
-  index.tip = tips(message === null || message === undefined ? '' : String(message), target, {
+  index.tip = tips(outsideText(message), target, {
     time: 0,
     maxWidth: 200,
     guide: 1,

@@ -1,6 +1,7 @@
 // Native shell bridge: sends a message to the shell and returns its answer synchronously, and
 // installs the page global `callMessage` through which the shell calls the pages later.
 // The channel follows the user agent, whatever the configured platform code.
+import { outsideText } from '../../../base/lang/outsideText';
 import { getLoader, getWindow, type PavoWindow } from '../../../base/env';
 import { buildBrowser } from '../../../base/browser';
 import { gconfig } from '../../../base/lang/gconfig';
@@ -95,7 +96,7 @@ export function receive(message?: Record<string, unknown> | null): void {
   const msg = message ?? {};
   // a funcNo parsed from JSON may be an object that has no text form at all
   if (typeof msg.funcNo !== 'string' && typeof msg.funcNo !== 'number') return;
-  const name = 'function' + String(msg.funcNo);
+  const name = 'function' + outsideText(msg.funcNo);
   if (!HANDLER_NAME.test(name)) return;
   let loader;
   let id: string;

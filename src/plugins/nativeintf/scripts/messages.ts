@@ -208,7 +208,7 @@ export const KEYBOARDCODE = { CLEAR: -2, DONE: -3, DEL: -5 } as const;
 const ALSO_ONE = new Set<string>(['60000', '60003', '60004', '50224']);
 
 function code(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : null;
 }
 
 /** The readers' rule: "0" succeeds, and "1" too for 60000, 60003, 60004 and 50224. */
