@@ -1,6 +1,7 @@
 // `npm run bench`: start-up, page switches, bytes and memory of the built application in headless
 // Chromium with the CPU slowed 4x, against the local peers; medians of RUNS runs, each beside a
-// blank page served by the same server.
+// blank page served by the same server. The application is measured as deployed: the shell
+// stand-in is a test peer, and a desktop browser on platform "0" has no shell to talk to.
 // BENCH_DIST names another built deployment (the folder holding `first/` and `second/`);
 // BENCH_COMPARE names more (separated by commas), measured in turns with the first in the same
 // browser, so that the trees meet the same load of the machine.
@@ -10,7 +11,6 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../test/support/browser';
 import { startAppServer, type AppServer } from '../server/appServer';
 import { createOpeningServer } from '../server/opening/index';
-import { standInScript } from '../server/shell/index';
 import { BLANK_PATH, blankRoute, buildBytes, heapUsed, openApp, openBlank, PRESCRIBED_START_MS, spread, switchTime, type Bytes, type Spread } from './measure';
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -102,7 +102,7 @@ function table(results: Result[]): void {
 
 async function main(): Promise<void> {
   const opening = createOpeningServer();
-  const apps = await Promise.all(DISTS.map((dist) => startAppServer({ root: path.join(dist, 'first'), routes: [opening.route, blankRoute], inject: standInScript })));
+  const apps = await Promise.all(DISTS.map((dist) => startAppServer({ root: path.join(dist, 'first'), routes: [opening.route, blankRoute] })));
   const browser = await launch();
   const samples = DISTS.map(emptySamples);
   try {

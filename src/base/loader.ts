@@ -140,7 +140,13 @@ function installGetters(exports: any, getters: Record<string, () => unknown>): v
 export function createLoader(doc: Document | null = typeof document === 'undefined' ? null : document): Loader {
   const settings: Required<LoaderConfig> = { base: '', vars: {}, alias: {}, charset: 'utf-8' };
   const state: LoaderState = { records: new Map(), manifest: {}, settings, doc };
-  const resolve = (name: string) => resolveName(settings, name);
+  // names resolve again and again (every define and require); settings change only through config
+  const resolved = new Map<string, string>();
+  const resolve = (name: string) => {
+    let id = resolved.get(name);
+    if (id === undefined) resolved.set(name, (id = resolveName(settings, name)));
+    return id;
+  };
   const requireSync = (name: string): any => execute(state, resolve(name), requireSync);
   const load = (name: string) => {
     const id = resolve(name);
@@ -169,7 +175,10 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     },
     require: requireSync,
     resolve,
-    config: (cfg) => configure(settings, cfg),
+    config: (cfg) => {
+      configure(settings, cfg);
+      resolved.clear();
+    },
     setPackedManifest(ids, tags, deps, pageModules = []) {
       state.manifest = unpackManifest(ids, tags, deps);
       // page modules live at open/scripts/<page code>

@@ -5,8 +5,6 @@ import './lang/extnative';
 import './scroll';
 import '../plugins/nativeintf/scripts/external';
 import '../plugins/layer/scripts/layerUtils';
-// the client key and, on shell platforms, the stores need AES before the first request or read
-import '../plugins/endecrypt/scripts/aes';
 import { gconfig } from './lang/gconfig';
 import { loadCss, loadJS } from './lang/pageUtils';
 import { getSJson } from './lang/stores';
@@ -16,6 +14,31 @@ import { pageCodeOf, paramsOf, hasParams } from './lang/address';
 function isMultiple(): boolean {
   const v = gconfig().global.isMultiple;
   return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
+}
+
+// AES for the client key of every request (and, on platforms whose stores encrypt, for every store
+// access: start-up has run it before `init` there). Elsewhere it arrives during the style-sheet wait;
+// what `init` lets happen later and may reach a store or a request runs behind this gate.
+let cryptoThere = true;
+let cryptoReady: Promise<unknown> = Promise.resolve();
+
+function startCrypto(): void {
+  const loader = getLoader();
+  if (loader.cache().includes(loader.resolve('aes'))) return;
+  cryptoThere = false;
+  // a failed load leaves the fallbacks to the callers, as a missing module always did
+  cryptoReady = loader.load('aes').then(
+    () => (cryptoThere = true),
+    () => (cryptoThere = true),
+  );
+}
+
+/** `fn` at once while AES is there, else once it is; calls held back keep their order. */
+function withCrypto<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    if (cryptoThere) fn(...args);
+    else void cryptoReady.then(() => fn(...args));
+  };
 }
 
 function afterStyleSheets(): void {
@@ -41,11 +64,13 @@ export function init(): void {
   w.performance?.mark?.('pavo:init');
   const cfg = gconfig();
   const loader = getLoader();
-  w.pageInit4Shell = pageInit4Shell;
-  w.sendDirect4Shell = sendDirect;
+  w.pageInit4Shell = withCrypto(pageInit4Shell);
+  w.sendDirect4Shell = withCrypto(sendDirect);
   // the popup library is a plain script; the dialog wrapper has usually brought it already
   if (!loader.cache().includes(loader.resolve('layer'))) loadJS('', cfg.pavoBaseUrl + loader.fileOf('layer'));
-  loadCss(cfg.firstLoadCss, afterStyleSheets);
+  loadCss(cfg.firstLoadCss, withCrypto(afterStyleSheets));
+  // after the first style sheets are asked for: they matter more to the first page
+  startCrypto();
   // the style-sheet timer's wait: the first page is fetched (not yet run) while it runs
   const first = firstPageOf(w.location.href).pageCode;
   if (first) prefetchPage(first);

@@ -2,7 +2,7 @@
 // the module loader and starts `main` after the platform's start delay.
 import { getLoader, getWindow } from './env';
 import { buildBrowser } from './browser';
-import { platRootFor, startDelayFor, type Configuration } from './lang/gconfig';
+import { platRootFor, startDelayFor, storesEncrypt, type Configuration } from './lang/gconfig';
 import { FRAMEWORK_ALIASES } from './aliases';
 import { ready } from './dom';
 
@@ -87,7 +87,9 @@ function configure(): void {
     charset: 'utf-8',
   });
   w.performance?.mark?.('pavo:configured');
+  // stores that encrypt read through AES from `init` on; elsewhere `main` loads it during its waits
+  const before = storesEncrypt(platform) ? ['main', 'dom', 'aes'] : ['main', 'dom'];
   w.setTimeout(() => {
-    loader.use(['main', 'dom'], (main: { init(): void }) => ready(() => main.init()));
+    loader.use(before, (main: { init(): void }) => ready(() => main.init()));
   }, startDelayFor(platform));
 }

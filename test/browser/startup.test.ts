@@ -25,11 +25,11 @@ const configText = (extra: object = {}) =>
   `window.configuration = ${JSON.stringify({ ...configuration, defaultPage: { pageCode: 'demo/home', jsonParam: {} }, ...extra })};`;
 
 /** Copies the build below `<tmp>/app/www/` as a shell's package would hold it. */
-async function shellCopy(platform: number): Promise<string> {
+async function shellCopy(platform: number, extra: object = {}): Promise<string> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'pavo-shell-'));
   const www = path.join(dir, 'app', 'www');
   await fs.cp(path.join(built, 'm'), path.join(www, 'm'), { recursive: true });
-  await fs.writeFile(path.join(www, 'm', 'open', 'configuration.js'), configText());
+  await fs.writeFile(path.join(www, 'm', 'open', 'configuration.js'), configText(extra));
   await fs.writeFile(path.join(www, 'm', 'globalConfig.js'), `window.globalConfig = { platform: ${platform}, pavoBaseUrl: '/m/' };`);
   return path.join(www, 'm', 'open', 'index.html');
 }
@@ -57,6 +57,44 @@ describe('start from a file: address inside a shell', () => {
     // stored values are encrypted on shell platforms
     expect(await page.evaluate(() => sessionStorage.getItem('open|_curPageCode'))).not.toBe('demo/home');
     expect(await page.evaluate(() => (window as any).Pavo.require('appUtils').getSStorageInfo('_curPageCode'))).toBe('demo/home');
+    await page.close();
+  });
+});
+
+describe('stores that encrypt are read through AES from the first choice of page on', () => {
+  it.each([1, 2])('platform code %i: an encrypted isGuided of "true" skips the guide page', async (platform) => {
+    const page = await browser.newPage();
+    const url = pathToFileURL(await shellCopy(platform, { guidePage: { pageCode: 'demo/two', jsonParam: {} } })).href;
+    await page.goto(url);
+    await page.waitForFunction(() => document.querySelector('#demo_two')?.getAttribute('data-display') === 'block', undefined, { timeout: 10000 });
+    await page.evaluate(() => {
+      (window as any).Pavo.require('appUtils').setLStorageInfo('isGuided', 'true');
+      sessionStorage.clear();
+    });
+    expect(await page.evaluate(() => localStorage.getItem('open|isGuided'))).not.toBe('true');
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    // an address without a page part, so that the first page is chosen again
+    await page.goto(url + '?again');
+    await page.waitForFunction(() => document.querySelector('#demo_home')?.getAttribute('data-display') === 'block', undefined, { timeout: 10000 });
+    expect(await page.evaluate(() => document.querySelector('#demo_two'))).toBeNull();
+    // start-up's early fetch of the first page read the store too
+    expect(asked.filter((u) => u.includes('/demo/two'))).toEqual([]);
+    expect(asked.filter((u) => u.includes('/views/demo/home.html'))).toHaveLength(1);
+    await page.evaluate(() => localStorage.clear());
+    await page.close();
+  });
+
+  it.each([1, 2])('platform code %i: a reload shows the recorded page again with its recorded parameters', async (platform) => {
+    const page = await browser.newPage();
+    await page.goto(pathToFileURL(await shellCopy(platform)).href);
+    await page.waitForFunction(() => document.querySelector('#demo_home')?.getAttribute('data-display') === 'block', undefined, { timeout: 10000 });
+    await page.evaluate(() => (window as any).Pavo.require('appUtils').pageInit('demo/home', 'demo/one', { k: 'v' }));
+    await page.waitForFunction(() => document.querySelector('#demo_one')?.getAttribute('data-display') === 'block');
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('#demo_one')?.getAttribute('data-display') === 'block', undefined, { timeout: 10000 });
+    // the address carries no parameters: only the recorded visit, read at once, knows them
+    expect(await page.evaluate(() => (window as any).Pavo.require('appUtils').getPageParam())).toEqual({ k: 'v' });
     await page.close();
   });
 });

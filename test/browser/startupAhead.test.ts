@@ -38,11 +38,34 @@ const SHOWN_LOG = `
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-display'] });
 `;
 
+// page-side record of each timer (when set, its delay, how many of the first style sheets the head
+// held then, when it ran) and of when each of the first style sheets was added
+const TIMER_LOG = `
+  window.__timers = [];
+  window.__firstSheets = [];
+  const firstSheets = () => document.head ? document.head.querySelectorAll('link[rel=stylesheet][href*="/open/css/"]').length : 0;
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (fn, delay, ...rest) {
+    const timer = { delay, at: performance.now(), sheets: firstSheets(), ran: NaN };
+    window.__timers.push(timer);
+    const run = typeof fn === 'function' ? function (...args) { timer.ran = performance.now(); return fn.apply(this, args); } : fn;
+    return setTimer.call(window, run, delay, ...rest);
+  };
+  const append = Node.prototype.appendChild;
+  Node.prototype.appendChild = function (node) {
+    const out = append.call(this, node);
+    if (node instanceof HTMLLinkElement && /\\/open\\/css\\//.test(node.href)) window.__firstSheets.push(performance.now());
+    return out;
+  };
+`;
+
 interface StartRecord {
   shown: { id: string; at: number }[];
   marks: { name: string; detail: unknown; at: number }[];
   resources: { path: string; at: number }[];
   pages: string[];
+  timers: { delay: number; at: number; sheets: number; ran: number }[];
+  firstSheets: number[];
 }
 
 async function start(): Promise<{ page: Page; record: StartRecord; requested: string[] }> {
@@ -51,6 +74,7 @@ async function start(): Promise<{ page: Page; record: StartRecord; requested: st
   const requested: string[] = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname + new URL(r.url()).search));
   await page.addInitScript(SHOWN_LOG);
+  await page.addInitScript(TIMER_LOG);
   await page.goto(`${app.origin}/m/index.html?id=A7`);
   await page.waitForFunction(() => performance.getEntriesByName('pavo:page').some((m) => (m as PerformanceMark).detail === 'account/msgVerify'), undefined, {
     timeout: 15000,
@@ -60,6 +84,8 @@ async function start(): Promise<{ page: Page; record: StartRecord; requested: st
     marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, detail: (m as PerformanceMark).detail, at: m.startTime })),
     resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
     pages: (window as any).Pavo.pages,
+    timers: (window as any).__timers,
+    firstSheets: (window as any).__firstSheets,
   }));
   return { page, record, requested };
 }
@@ -103,10 +129,66 @@ describe('start-up readies the first pages while its timers run', () => {
     const homeShown = shownAt(record, 'business_index');
     // style-sheet callback (100 ms) and route timer (200 ms) run their full time
     expect(homeShown - init).toBeGreaterThanOrEqual(300);
+    // the style-sheet wait is set once both first style sheets are in the head and runs its 100 ms from there
+    expect(record.firstSheets).toHaveLength(2);
+    const sheetsWait = record.timers.find((t) => t.delay === 100 && t.at >= init);
+    expect(sheetsWait?.sheets).toBe(2);
+    expect(sheetsWait!.ran - Math.max(...record.firstSheets)).toBeGreaterThanOrEqual(99.5);
+    // the route timer, set in the style-sheet callback, runs its 200 ms before the home page shows
+    const route = record.timers.find((t) => t.delay === 200 && t.at >= sheetsWait!.ran);
+    expect(route!.at - sheetsWait!.ran).toBeLessThan(50);
+    expect(homeShown - route!.at).toBeGreaterThanOrEqual(199.5);
     expect(record.shown.map((s) => s.id)).toEqual(['business_index', 'account_msgVerify']);
     expect(record.marks.filter((m) => m.name === 'pavo:page').map((m) => m.detail)).toEqual(['business/index', 'account/msgVerify']);
     expect(markAt(record, 'pavo:page', 'business/index')).toBeLessThan(markAt(record, 'pavo:page', 'account/msgVerify'));
     expect(requested.filter((r) => r.includes('/views/'))).toEqual(['/m/open/views/business/index.html?v=3.0.1', '/m/open/views/account/msgVerify.html?v=3.0.1']);
+  });
+
+  it('fetches AES inside the waits, not before init; the dialog wrapper asks for its sheets when it loads, ahead of the first style sheets', async () => {
+    const { page, record } = await start();
+    const init = markAt(record, 'pavo:init');
+    const homeShown = shownAt(record, 'business_index');
+    const asked = (re: RegExp) => record.resources.filter((r) => re.test(r.path));
+    const aes = asked(/\/plugins\/endecrypt\/scripts\/aes_[0-9a-f]{8}\.js$/);
+    expect(aes).toHaveLength(1);
+    expect(aes[0].at).toBeGreaterThan(init);
+    expect(aes[0].at).toBeLessThan(homeShown);
+    const dialog = [...asked(/\/plugins\/layer\/css\/layer\.css$/), ...asked(/\/plugins\/layer\/css\/theme\/layer_\w+\.css$/)];
+    const first = asked(/^\/m\/open\/css\//);
+    expect(dialog).toHaveLength(2);
+    expect(first).toHaveLength(2);
+    expect(Math.max(...dialog.map((r) => r.at))).toBeLessThanOrEqual(Math.min(...first.map((r) => r.at)));
+    const sheets = await page.evaluate(() => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')).map((l) => new URL(l.href).pathname));
+    const dialogSheets = sheets.filter((s) => s.includes('/plugins/layer/css/'));
+    expect(dialogSheets).toHaveLength(2);
+    expect(sheets.slice(0, 2)).toEqual(dialogSheets);
+    expect(sheets.some((s) => s.startsWith('/m/open/css/'))).toBe(true);
+  });
+
+  it('a late AES holds back what may send a request: the first page and a shell call wait for it, and every request carries an encrypted client key', async () => {
+    context = await browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(SHOWN_LOG);
+    // AES arrives well after both start-up timers
+    await page.route(/\/plugins\/endecrypt\/scripts\/aes_[0-9a-f]{8}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await page.goto(`${app.origin}/m/index.html?id=A7`);
+    await page.waitForFunction(() => performance.getEntriesByName('pavo:init').length > 0);
+    // a shell that asks for a page at once
+    await page.evaluate(() => (window as any).pageInit4Shell('business/index', {}));
+    await page.waitForFunction(() => performance.getEntriesByName('pavo:page').some((m) => (m as PerformanceMark).detail === 'account/msgVerify'), undefined, {
+      timeout: 15000,
+    });
+    const { aesAt, shown } = await page.evaluate(() => ({
+      aesAt: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/aes_[0-9a-f]{8}\.js$/.test(e.name))!.responseEnd,
+      shown: (window as any).__shown as { id: string; at: number }[],
+    }));
+    expect(shown.map((s) => s.id)).toEqual(['business_index', 'account_msgVerify']);
+    expect(shown[0].at).toBeGreaterThan(aesAt);
+    expect(opening.faults).toEqual([]);
+    expect(opening.requests.length).toBeGreaterThan(0);
   });
 
   it('the application page names its first scripts ahead, and each is fetched once', async () => {

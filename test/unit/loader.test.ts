@@ -11,6 +11,10 @@ describe('module loader', () => {
     expect(loader.resolve('./open/x.js')).toBe('open/x');
     // own keys only: "constructor" is not an alias
     expect(loader.resolve('constructor')).toBe('constructor');
+    // a later configuration (the application's aliases, a new base) applies to names resolved before
+    loader.config({ alias: { ajax: 'open/scripts/ajax' }, base: 'file:///y/' });
+    expect(loader.resolve('ajax')).toBe('open/scripts/ajax');
+    expect(loader.resolve('file:///x/www/m/open/scripts/account/setPwd')).toBe('file:///x/www/m/open/scripts/account/setPwd');
   });
 
   it('runs a factory once, after its dependencies, and lists and removes cache entries', async () => {

@@ -93,6 +93,29 @@ describe('loaders', () => {
     expect(Array.from(document.head.querySelectorAll('link')).map((l) => l.getAttribute('href'))).toEqual(['/a.css', '/b.css', '/c.css']);
   });
 
+  it('loadCss: the wait is set once the links are in the head, and a link that cannot be added leaves the earlier wait alone', () => {
+    document.head.innerHTML = '';
+    const first = vi.fn();
+    const headLinks: number[] = [];
+    const setTimer = window.setTimeout;
+    const spy = vi.spyOn(window, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      headLinks.push(document.head.querySelectorAll('link').length);
+      return setTimer(fn, ms);
+    }) as typeof window.setTimeout);
+    utils.loadCss(['/a.css', '/b.css'], first);
+    expect(headLinks).toEqual([2]);
+    const append = vi.spyOn(document.head, 'appendChild').mockImplementation(() => {
+      throw new Error('no head');
+    });
+    const second = vi.fn();
+    expect(() => utils.loadCss('/c.css', second)).toThrow();
+    append.mockRestore();
+    spy.mockRestore();
+    vi.advanceTimersByTime(100);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('loadJS replaces the script of the same id in the head, and nothing else of that id', () => {
     document.getElementById('btn')!.id = 's1';
     utils.loadJS('s1', '/one.js');

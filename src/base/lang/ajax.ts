@@ -3,7 +3,7 @@
 import { outsideText } from './outsideText';
 import { reportRequestFailure } from './requestFailures';
 import { getLoader, getWindow } from '../env';
-import { gconfig } from './gconfig';
+import { gconfig, storesEncrypt } from './gconfig';
 import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
 
 const pending: XMLHttpRequest[] = [];
@@ -61,7 +61,7 @@ function storedUuid(): string {
     raw = getWindow().sessionStorage.getItem(cfg.projName + '|uuid');
   } catch {}
   if (!raw) return '';
-  if (cfg.platform === '0') return raw;
+  if (!storesEncrypt(cfg.platform)) return raw;
   const lib = aes();
   if (!lib) return raw;
   try {

@@ -100,6 +100,11 @@ export function platRootFor(platform: string, pathname: string): string {
   return platform === '3' ? 'appfile:' : '';
 }
 
+/** Stores encrypt their values (with AES) on every platform but the plain browser. */
+export function storesEncrypt(platform: string): boolean {
+  return platform !== '0';
+}
+
 export function startDelayFor(platform: string): number {
   return platform === '1' ? 800 : platform === '2' ? 200 : 0;
 }

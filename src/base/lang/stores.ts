@@ -1,7 +1,7 @@
 // Session and local stores with project or shared key prefixes; values are AES-encrypted on
 // shell platforms.
 import { getLoader, getWindow } from '../env';
-import { gconfig } from './gconfig';
+import { gconfig, storesEncrypt } from './gconfig';
 import { iAlert } from '../../plugins/layer/scripts/layerUtils';
 
 type Kind = 'session' | 'local';
@@ -49,7 +49,7 @@ function fullKey(key: string, shared: unknown): string {
 }
 
 function encrypted(): boolean {
-  return gconfig().platform !== '0';
+  return storesEncrypt(gconfig().platform);
 }
 
 /** Decrypts a stored text on shell platforms; a failure shows `message` and keeps the text. */
