@@ -3,14 +3,40 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../support/browser';
 import { configRoute, fixturesDir, serve } from '../support/app';
-import type { AppServer } from '../../server/appServer';
+import type { AppServer, Route } from '../../server/appServer';
 
 let browser: Browser;
 let app: AppServer;
 
+/** While set, the script of page demo/one's module is held until the test lets it go. */
+let held: { arrived: () => void; letGo: Promise<void> } | null = null;
+const holdModuleOfOne: Route = async (_req, _res, url) => {
+  const hold = held;
+  if (hold && /\/open\/scripts\/demo\/one_[^/]*\.js$/.test(url.pathname)) {
+    hold.arrived();
+    await hold.letGo;
+  }
+  return false;
+};
+
+/** Holds the next request for demo/one's module: `arrived` settles when the browser has asked for it. */
+function holdOne(): { arrived: Promise<void>; letGo: () => void } {
+  let arrived!: () => void;
+  let letGo!: () => void;
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  held = { arrived, letGo: new Promise<void>((resolve) => (letGo = resolve)) };
+  return {
+    arrived: asked,
+    letGo: () => {
+      held = null;
+      letGo();
+    },
+  };
+}
+
 beforeAll(async () => {
   browser = await launch();
-  app = await serve({ extraOpen: path.join(fixturesDir, 'router'), routes: [configRoute({ defaultPage: { pageCode: 'demo/home', jsonParam: { from: 'default' } } })] });
+  app = await serve({ extraOpen: path.join(fixturesDir, 'router'), routes: [holdModuleOfOne, configRoute({ defaultPage: { pageCode: 'demo/home', jsonParam: { from: 'default' } } })] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -78,6 +104,38 @@ describe('page router in Chromium', () => {
     expect(await page.evaluate(() => (window as any).__viewScriptRan)).toBeUndefined();
     expect(await page.evaluate(() => sessionStorage.getItem('open|_prePageCode'))).toBe('demo/home');
     expect(await page.title()).toBe('One');
+    await page.close();
+  });
+
+  const pageBack = (page: Page) => page.evaluate(() => (window as any).Pavo.require('appUtils').pageBack());
+  it.each([
+    ['pageInit', (page: Page) => go(page, 'demo/one', 'demo/home'), ['home.destroy', 'one.init {"a":"1"}', 'one.bind', 'one.destroy', 'home.init {}']],
+    ['pageBack', pageBack, ['home.destroy', 'one.init {"a":"1"}', 'one.bind', 'one.destroy']],
+  ])('a switch away by %s while the page shown waits for its module leaves it only after its init and bindPageEvent', async (_name, away, lifeCycle) => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    await logged(page, 2);
+    await page.waitForTimeout(300); // the back and forward handler comes 200 ms after start
+    const hold = holdOne();
+    try {
+      await go(page, 'demo/home', 'demo/one', { a: '1' });
+      await shows(page, 'demo_one');
+      await hold.arrived;
+      await away(page);
+      // the module is still held: the page shown has not been set up, so it is not left yet
+      expect(await shown(page)).toBe('demo_one');
+    } finally {
+      hold.letGo();
+    }
+    await shows(page, 'demo_home');
+    expect((await logged(page, 2 + lifeCycle.length)).slice(2)).toEqual(lifeCycle);
+    await page.waitForURL((u) => u.hash === '#!/demo/home.html');
+    expect(await page.evaluate(() => [sessionStorage.getItem('open|_curPageCode'), sessionStorage.getItem('open|_prePageCode')])).toEqual([
+      'demo/home',
+      'demo/one',
+    ]);
+    await page.waitForTimeout(200);
+    expect((await events(page)).slice(2)).toEqual(lifeCycle);
     await page.close();
   });
 

@@ -257,6 +257,49 @@ function permission(args: Record<string, unknown>): Promise<boolean> {
     );
 }
 
+/** Runs `destroy` of the page left, when there is one and its module exports it. */
+function destroy(left: string): Promise<void> {
+  if (!left) return Promise.resolve();
+  return loadModule(moduleIdOf(left)).then((m) => {
+    if (m && typeof m.destroy === 'function') {
+      runSafely('destroy of ' + left, () => m.destroy!());
+      dropAsyncEntries();
+    }
+  });
+}
+
+/** The switch whose life cycle still waits for a module, if any. */
+let switching: Promise<void> | null = null;
+
+/**
+ * Runs a switch at once when no other is under way, else after it: the page shown is left only
+ * once its module has come and its `init` and `bindPageEvent` have run, so that no page is left
+ * before it was set up, nor set up after it was left.
+ */
+function inTurn(step: () => Promise<void> | void): void {
+  const previous = switching;
+  let over!: () => void;
+  // taken before the step runs, so that a switch the step itself asks for comes after it
+  const mine = new Promise<void>((resolve) => (over = resolve));
+  switching = mine;
+  const finish = () => {
+    if (switching === mine) switching = null;
+    over();
+  };
+  let run: Promise<void>;
+  if (previous) {
+    run = previous.then(step);
+  } else {
+    try {
+      run = Promise.resolve(step());
+    } catch (error) {
+      finish();
+      throw error;
+    }
+  }
+  void run.catch((error) => console.error('page switch failed', error)).then(finish);
+}
+
 export function pageInit(
   prePageCode: string | null | undefined,
   pageCode: string,
@@ -306,55 +349,42 @@ function render(prePageCode: string | null | undefined, pageCode: string, param:
     return;
   }
   const left = none(prePageCode) ? '' : (prePageCode as string);
-  const leftPage = left ? pageElement(left) : null;
-  switchPage(page.id);
-  abortPending();
-  const destroyLeft: Promise<void> = left
-    ? loadModule(moduleIdOf(left)).then((m) => {
-        if (m && typeof m.destroy === 'function') {
-          runSafely('destroy of ' + left, () => m.destroy!());
-          dropAsyncEntries();
+  inTurn(() => {
+    const leftPage = left ? pageElement(left) : null;
+    switchPage(page.id);
+    abortPending();
+    return destroy(left)
+      .then(() => loadModule(moduleIdOf(pageCode)))
+      .then((m) => {
+        record(left, pageCode, param, isShowOverLay, page);
+        if (!m) return;
+        runSafely('init of ' + pageCode, () => m.init());
+        if (typeof m.bindPageEvent === 'function' && !yes(page.getAttribute('data-hasBindEvent'))) {
+          runSafely('bindPageEvent of ' + pageCode, () => m.bindPageEvent!());
+          page.setAttribute('data-hasBindEvent', 'true');
+        }
+        getWindow().performance?.mark?.('pavo:page', { detail: pageCode });
+        if (leftPage && leftPage !== page && leftPage.isConnected) {
+          const save = leftPage.getAttribute('data-isSaveDom');
+          if (save === 'no' || save === 'false') leftPage.remove();
         }
       })
-    : Promise.resolve();
-  destroyLeft
-    .then(() => loadModule(moduleIdOf(pageCode)))
-    .then((m) => {
-      record(left, pageCode, param, isShowOverLay, page);
-      if (!m) return;
-      runSafely('init of ' + pageCode, () => m.init());
-      if (typeof m.bindPageEvent === 'function' && !yes(page.getAttribute('data-hasBindEvent'))) {
-        runSafely('bindPageEvent of ' + pageCode, () => m.bindPageEvent!());
-        page.setAttribute('data-hasBindEvent', 'true');
-      }
-      getWindow().performance?.mark?.('pavo:page', { detail: pageCode });
-      if (leftPage && leftPage !== page && leftPage.isConnected) {
-        const save = leftPage.getAttribute('data-isSaveDom');
-        if (save === 'no' || save === 'false') leftPage.remove();
-      }
-    })
-    .catch((error) => console.error('page switch failed', pageCode, error));
+      .catch((error) => console.error('page switch failed', pageCode, error));
+  });
 }
 
 /** Shows a page again without its `init` (back and forward events, the fallback of `pageBack`). */
 function reshow(target: string, shown: string): void {
-  const w = getWindow();
-  const page = pageElement(target);
-  w.document.title = titleOf(page);
-  abortPending();
   const left = none(shown) ? '' : shown;
-  const destroyLeft = left
-    ? loadModule(moduleIdOf(left)).then((m) => {
-        if (m && typeof m.destroy === 'function') {
-          runSafely('destroy of ' + left, () => m.destroy!());
-          dropAsyncEntries();
-        }
-      })
-    : Promise.resolve();
-  destroyLeft.then(() => {
-    if (page) switchPage(page.id);
-    setSStorageInfo('_curPageCode', target);
-    setSStorageInfo('_prePageCode', left);
+  inTurn(() => {
+    const page = pageElement(target);
+    getWindow().document.title = titleOf(page);
+    abortPending();
+    return destroy(left).then(() => {
+      if (page) switchPage(page.id);
+      setSStorageInfo('_curPageCode', target);
+      setSStorageInfo('_prePageCode', left);
+    });
   });
 }
 
@@ -394,6 +424,11 @@ export function onPopState(event: PopStateEvent): void {
 }
 
 export function pageBack(): void {
+  // the page shown has its history entry and its records once its switch is over
+  inTurn(stepBack);
+}
+
+function stepBack(): void {
   const w = getWindow();
   if (isMultiple() || canPushState()) {
     w.history.back();
