@@ -187,8 +187,9 @@ describe('start-up readies the first pages while its timers run', () => {
     }));
     expect(shown.map((s) => s.id)).toEqual(['business_index', 'account_msgVerify']);
     expect(shown[0].at).toBeGreaterThan(aesAt);
+    // the home page's requests may still be on their way when the login page shows
+    await expect.poll(() => opening.requests.length, { timeout: 10000 }).toBeGreaterThan(0);
     expect(opening.faults).toEqual([]);
-    expect(opening.requests.length).toBeGreaterThan(0);
   });
 
   it('the application page names its first scripts ahead, and each is fetched once', async () => {
