@@ -53,6 +53,12 @@ export const chosenAnswers = (question: Question): Answer[] => [...question.answ
 export const answerLetter = (index: number): string => (index < 7 ? 'ABCDEFG'[index] : '其它');
 
 /** How an answer announces itself: one of several (type "1", several may be chosen) or the one choice. */
+/** The chosen state, drawn and told to assistive technology. */
+export function markChosen(li: Element, chosen: boolean): void {
+  li.classList.toggle('checked', chosen);
+  li.setAttribute('aria-checked', String(chosen));
+}
+
 export const answerRole = (question: Pick<Question, 'type'>): 'checkbox' | 'radio' => (question.type === '1' ? 'checkbox' : 'radio');
 
 /** An answer's label as shown: its letter, ". " and its text. */

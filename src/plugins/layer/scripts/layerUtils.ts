@@ -114,7 +114,18 @@ function ensureStyles(): void {
 const guardHolders = new Set<Kind>();
 
 function stopMove(event: Event): void {
-  if (event.cancelable) event.preventDefault();
+  if (event.cancelable && !inPopupScroller(event.target)) event.preventDefault();
+}
+
+/** A popup's long text scrolls inside it: moves there are let through (overscroll stays contained). */
+function inPopupScroller(target: EventTarget | null): boolean {
+  let scroller = false;
+  const start = target && 'parentElement' in target ? (target as Element) : null;
+  for (let e = start; e; e = e.parentElement) {
+    if (e.classList.contains('pavo-layer')) return scroller;
+    if (!scroller && e.scrollHeight > e.clientHeight && /auto|scroll/.test(win().getComputedStyle(e).overflowY)) scroller = true;
+  }
+  return false;
 }
 
 function setTouchGuard(kind: Kind): void {
@@ -154,16 +165,10 @@ const shade = { opacity: 0.5, color: '#000', show: true };
 const border = { width: 5, opacity: 0.5, color: '#8D8D8D', show: true };
 const noBorder = { width: 0, opacity: 0, color: '#000', show: false };
 
-function topOffset(share: number): string {
-  return Math.round((win().innerHeight || 0) * share) + 'px';
-}
-
-function placement(share = 0.3): Pick<LayerOptions, 'area' | 'offset'> {
-  return { area: { width: '310px', height: 'auto' }, offset: { top: topOffset(share), left: '' } };
-}
-
-function centre(root: HTMLElement): void {
-  root.style.marginTop = -(root.offsetHeight / 2) + 'px';
+// Every popup is centred in the window (the library centres on an empty offset) and kept within
+// it by layer.css: a fixed share from the top let a long text push the buttons off a short screen.
+function placement(): Pick<LayerOptions, 'area' | 'offset'> {
+  return { area: { width: '310px', height: 'auto' }, offset: { top: '', left: '' } };
 }
 
 const tapHandlers = new WeakMap<Element, { type: string; listener: EventListener }>();
@@ -248,14 +253,13 @@ export function iAlert(message: Message, flag?: unknown, onOk?: () => void, okTe
     border,
     ...placement(),
     content: root,
-    success: (layerRoot, i) => {
+    success: (_root, i) => {
       setTouchGuard('alert');
       onButton(root.querySelector('#pop_tip_alert_btn'), () => {
         closeQuietly(i);
         if (index.alert === i) index.alert = NONE;
         runCallback(onOk);
       });
-      centre(layerRoot);
     },
     end: () => clearTouchGuard('alert'),
   });
@@ -311,7 +315,7 @@ export function iConfirm(message: Message, onYes?: () => void, onNo?: () => void
     border,
     ...placement(),
     content: root,
-    success: (layerRoot, i) => {
+    success: (_root, i) => {
       setTouchGuard('confirm');
       const answer = (fn?: () => void) => () => {
         closeQuietly(i);
@@ -320,7 +324,6 @@ export function iConfirm(message: Message, onYes?: () => void, onNo?: () => void
       };
       onButton(root.querySelector('#pop_tip_confirm_yes'), answer(onYes));
       onButton(root.querySelector('#pop_tip_confirm_no'), answer(onNo));
-      centre(layerRoot);
     },
     end: () => clearTouchGuard('confirm'),
   });
@@ -343,7 +346,7 @@ export function iMsg(flag: unknown, message: Message, seconds?: number): void {
       border: noBorder,
       shade,
       tapEvent: tapEvent(),
-      ...placement(0.4),
+      ...placement(),
       ...standardMessage(message),
       success: () => setTouchGuard('message'),
       end: () => clearTouchGuard('message'),
@@ -367,10 +370,7 @@ export function iMsg(flag: unknown, message: Message, seconds?: number): void {
     tapEvent: tapEvent(),
     ...placement(),
     content: root,
-    success: (layerRoot) => {
-      setTouchGuard('message');
-      centre(layerRoot);
-    },
+    success: () => setTouchGuard('message'),
     end: () => clearTouchGuard('message'),
   });
   index.message = opened;
@@ -480,7 +480,7 @@ export function layerCustom(markup: string | Node | SystemMarkup, options: Custo
     closeBtn: false,
     border,
     area: { width: options.width || '310px', height: options.height || 'auto' },
-    offset: { top: options.offsetY || topOffset(0.3), left: options.offsetX || '' },
+    offset: { top: options.offsetY || '', left: options.offsetX || '' },
     content: wrap,
   });
   return index.custom;

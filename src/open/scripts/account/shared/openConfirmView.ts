@@ -4,7 +4,7 @@ import { getWindow } from '../../../../base/env';
 import { bindEvent, preBindEvent } from '../../../../base/lang/appUtils';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { fillHotline } from '../../common/hotline';
-import { answerRole, type Question } from '../../common/questionnaire';
+import { markChosen, type Question } from '../../common/questionnaire';
 import { chooseOne } from './riskAssessmentRules';
 import { PAGE, loadVisit, sendVisit, type VisitContext, type VisitPorts } from './openConfirmFlow';
 
@@ -31,7 +31,9 @@ function visitItems(list: readonly Question[]): DocumentFragment {
     for (const answer of question.answers.values()) {
       const li = doc.createElement('li');
       li.className = 'answer';
-      li.setAttribute('role', answerRole(question));
+      // every question of the return visit takes one answer, whatever its type says
+      li.setAttribute('role', 'radio');
+      li.setAttribute('aria-checked', 'false');
       Object.assign(li.dataset, { que_id: question.que_id, ans_id: answer.ans_id, mark: answer.mark });
       li.textContent = answer.a_name;
       ul.append(li);
@@ -53,7 +55,7 @@ function tapAnswer(c: VisitContext, li: Element): void {
   if (!answer) return;
   const was = answer.chosen;
   chooseOne(answers, answer);
-  lis.forEach((el, i) => el.classList.toggle('checked', !!answers[i]?.chosen));
+  lis.forEach((el, i) => markChosen(el, !!answers[i]?.chosen));
   item.querySelector('.q_title')?.classList.toggle('unanswered', was);
 }
 

@@ -6,7 +6,7 @@ import { bindEvent, pageBack } from '../../../../base/lang/appUtils';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { fillHotline } from '../../common/hotline';
 import { setServerMarkup } from '../../common/serverMarkup';
-import { ageOf, answerLetter, answerRole, type Answer, type Question } from '../../common/questionnaire';
+import { ageOf, answerLetter, answerRole, markChosen, type Answer, type Question } from '../../common/questionnaire';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
 import { succeeded } from './personInfoFlow';
 import { AGE_LOCKED, RESULT_PAGE, UNFINISHED, tapAnswer } from './riskAssessmentRules';
@@ -42,6 +42,7 @@ function questionItem(doc: Document, question: Question, place: number): HTMLEle
     const li = doc.createElement('li');
     li.className = 'answer';
     li.setAttribute('role', answerRole(question));
+    li.setAttribute('aria-checked', 'false');
     Object.assign(li.dataset, { type: question.type, que_id: question.que_id, orderline: question.orderline, ans_id: answer.ans_id, mark: answer.mark });
     li.textContent = `${answerLetter(index)}. ${answer.a_name}`;
     list.append(li);
@@ -68,7 +69,7 @@ function riskView(c: () => RiskContext, area: () => HTMLElement | null): RiskVie
       const question = c().state.questions[place];
       if (!item || !question) return;
       const answers = [...question.answers.values()];
-      item.querySelectorAll('li.answer').forEach((li, index) => li.classList.toggle('checked', !!answers[index]?.chosen));
+      item.querySelectorAll('li.answer').forEach((li, index) => markChosen(li, !!answers[index]?.chosen));
       if (markHeading) item.querySelector('.q_title')?.classList.toggle('unanswered', !answers.some((a) => a.chosen));
     },
   };
