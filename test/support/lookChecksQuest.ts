@@ -104,5 +104,10 @@ export function questLook(rootSelector: string): string[] {
   for (const area of Array.from(root.querySelectorAll('textarea')).filter(shown)) {
     if (css(area).resize !== 'none') faults.push(`text area ${name(area)} shows a resize grip (resize: ${css(area).resize})`);
   }
+  // a telephone or fax number never breaks across lines, however narrow the screen
+  for (const number of Array.from(root.querySelectorAll('.hotline, .complaint_fax, a[href^="tel:"]')).filter(shown)) {
+    const ws = css(number).whiteSpace;
+    if (/\d/.test(number.textContent ?? '') && ws !== 'nowrap' && ws !== 'pre') faults.push(`number ${name(number)} "${number.textContent?.trim()}" may break across lines`);
+  }
   return faults;
 }
