@@ -55,6 +55,11 @@ describe('return visit', () => {
     tap(answer(3, 0));
     tap(answer(3, 1));
     expect(chosen()[3]).toEqual(['131']);
+    // drawn and announced as one choice, though the server's type says several
+    expect([0, 1].map((i) => [answer(3, i).getAttribute('role'), answer(3, i).getAttribute('aria-checked')])).toEqual([
+      ['radio', 'false'],
+      ['radio', 'true'],
+    ]);
     tap(answer(3, 1));
     expect(chosen()[3]).toEqual([]);
     expect(heading(3).classList.contains('unanswered')).toBe(true);

@@ -72,6 +72,13 @@ describe('loading and rendering', () => {
     tap(answer(2, 0));
     tap(answer(2, 7));
     expect(chosen(2)).toEqual(['30', '37']);
+    // several choices are tick boxes; the state is told to assistive technology
+    expect([0, 1, 7].map((i) => [answer(2, i).getAttribute('role'), answer(2, i).getAttribute('aria-checked')])).toEqual([
+      ['checkbox', 'true'],
+      ['checkbox', 'false'],
+      ['checkbox', 'true'],
+    ]);
+    expect([answer(1, 0).getAttribute('role'), answer(0, 0).getAttribute('aria-checked')]).toEqual(['radio', 'true']);
     tap(answer(2, 0));
     expect(headingOf(2).classList.contains('unanswered')).toBe(false);
     tap(answer(2, 7));
