@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { serve } from '../support/app';
+import { configRoute, serve } from '../support/app';
 import { ANDROID_UA } from '../support/shell';
 import type { AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
@@ -12,14 +12,18 @@ import { standInScript } from '../../server/shell/index';
 
 const opening = createOpeningServer({ log: () => {} });
 let app: AppServer;
+// the library's standard dialogs, drawn when the configured theme is "default"
+let plainApp: AppServer;
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launch();
   app = await serve({ routes: [opening.route], inject: () => standInScript() });
+  plainApp = await serve({ routes: [configRoute({ layerTheme: 'default' }), opening.route], inject: () => standInScript() });
 }, 60000);
 afterAll(async () => {
   await app?.close();
+  await plainApp?.close();
   await browser?.close();
 });
 
@@ -34,14 +38,16 @@ const POPUPS: [string, string, string, string][] = [
   ['the question', '#pop_tip_confirm', '#pop_tip_confirm p', '#pop_tip_confirm_yes, #pop_tip_confirm_no'],
   ['the short message', '#pop_tip_msg', '#pop_tip_msg p', ''],
   ['the account-kind question', '#utils_confirm', '#utils_confirm p', '#utils_confirm_one, #utils_confirm_two'],
+  ['the standard dialog', '.pavo-layer-dialog', '.pavo-layer-content', '.pavo-layer-btn'],
+  ['the standard question', '.pavo-layer-dialog', '.pavo-layer-content', '.pavo-layer-btn'],
 ];
 
 function show(page: Page, name: string, text: string): Promise<void> {
   return page.evaluate(
     ([n, t]) => {
       const w = window as any;
-      if (n === 'the dialog') w.L.iAlert(t, -1);
-      else if (n === 'the question') w.L.iConfirm(t);
+      if (n === 'the dialog' || n === 'the standard dialog') w.L.iAlert(t, -1);
+      else if (n === 'the question' || n === 'the standard question') w.L.iConfirm(t);
       else if (n === 'the short message') w.L.iMsg(-1, t, 30);
       else w.U.layerTwoButton(t, '马上转户', '退出系统');
     },
@@ -49,10 +55,10 @@ function show(page: Page, name: string, text: string): Promise<void> {
   );
 }
 
-async function openApp(viewport: { width: number; height: number }): Promise<Page> {
+async function openApp(viewport: { width: number; height: number }, popup: string): Promise<Page> {
   const context = await browser.newContext({ userAgent: ANDROID_UA, viewport, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`${app.origin}/m/index.html`);
+  await page.goto(`${(popup.startsWith('the standard') ? plainApp : app).origin}/m/index.html`);
   await page.waitForFunction(() => location.hash.startsWith('#!/account/msgVerify.html'), null, { timeout: 15000 });
   await page.evaluate(async () => {
     const w = window as any;
@@ -87,7 +93,7 @@ describe.each([
   { width: 320, height: 568 },
 ])('popups at $width x $height', (viewport) => {
   it.each(POPUPS)('%s with a long text is centred, within the window, its buttons in sight', async (name, root, text, buttons) => {
-    const page = await openApp(viewport);
+    const page = await openApp(viewport, name);
     try {
       for (const message of [held, longText]) {
         await show(page, name, message);
@@ -106,7 +112,8 @@ describe.each([
           const w = window as any;
           w.L.iLayerClose();
           w.L.iCustomClose();
-          document.querySelectorAll('#pop_tip_msg').forEach((e) => e.closest('.pavo-layer')?.remove());
+          // short messages and the standard dialogs stay until tapped or timed out
+          document.querySelectorAll('.pavo-layer, .pavo-layer-shade').forEach((e) => e.remove());
         });
       }
     } finally {
@@ -117,7 +124,7 @@ describe.each([
 
 describe('a long text in a popup on a phone', () => {
   it.each(POPUPS.filter(([name]) => name !== 'the short message'))('scrolls under the finger in %s, and the page behind stays', async (name, root, text) => {
-    const page = await openApp({ width: 360, height: 640 });
+    const page = await openApp({ width: 360, height: 640 }, name);
     try {
       await show(page, name, held);
       await page.waitForSelector(root);
