@@ -121,6 +121,10 @@ describe('start-up readies the first pages while its timers run', () => {
     }
     const early = record.resources.filter((r) => r.at < loginShown).map((r) => pageOf(r.path, record.pages)).filter((c) => c !== null);
     expect([...new Set(early)].sort()).toEqual(['account/msgVerify', 'business/index']);
+    // the home page's requests need the request writer: its scripts are asked for once the login page shows
+    const writer = asked(/\/open\/scripts\/velmora\/service\/mobileService_[0-9a-f]{8}\.js$/);
+    expect(writer).toHaveLength(1);
+    expect(writer[0].at).toBeGreaterThan(loginShown);
   });
 
   it('keeps the timers, the order of the pages and their init, and fetches each view once', async () => {
