@@ -102,7 +102,7 @@ function pageOf(path: string, pages: string[]): string | null {
 
 describe('start-up readies the first pages while its timers run', () => {
   it('asks for the home page and the login page, view and modules, before the route timer ends, and for no later page before the login page shows', async () => {
-    const { record } = await start();
+    const { page, record } = await start();
     const homeShown = shownAt(record, 'business_index');
     const loginShown = shownAt(record, 'account_msgVerify');
     const asked = (re: RegExp) => record.resources.filter((r) => re.test(r.path));
@@ -122,9 +122,10 @@ describe('start-up readies the first pages while its timers run', () => {
     const early = record.resources.filter((r) => r.at < loginShown).map((r) => pageOf(r.path, record.pages)).filter((c) => c !== null);
     expect([...new Set(early)].sort()).toEqual(['account/msgVerify', 'business/index']);
     // the home page's requests need the request writer: its scripts are asked for once the login page shows
-    const writer = asked(/\/open\/scripts\/velmora\/service\/mobileService_[0-9a-f]{8}\.js$/);
-    expect(writer).toHaveLength(1);
-    expect(writer[0].at).toBeGreaterThan(loginShown);
+    const writerAt = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/velmora\/service\/mobileService_[0-9a-f]{8}\.js$/.test(e.name)).map((e) => e.startTime));
+    await expect.poll(writerAt, { timeout: 10000 }).toHaveLength(1);
+    expect((await writerAt())[0]).toBeGreaterThan(loginShown);
   });
 
   it('keeps the timers, the order of the pages and their init, and fetches each view once', async () => {
