@@ -21,17 +21,18 @@ const logAndHold: Route = async (_req, _res, url) => {
   const hold = held;
   if (hold && hold.re.test(url.pathname)) {
     hold.arrived();
-    await hold.letGo;
+    // a few seconds at most: a page blocked on this request must not hang the test
+    await Promise.race([hold.letGo, new Promise((resolve) => setTimeout(resolve, 3000))]);
   }
   return false;
 };
 
-/** Holds matching requests until `letGo`, or for a second at most (a page blocked on one must not hang the test). */
+/** Holds matching requests until `letGo`. */
 function hold(re: RegExp): { arrived: Promise<void>; letGo: () => void } {
   let arrived!: () => void;
   let letGo!: () => void;
   const came = new Promise<void>((resolve) => (arrived = resolve));
-  held = { re, arrived, letGo: new Promise<void>((resolve) => setTimeout((letGo = resolve), 1000)) };
+  held = { re, arrived, letGo: new Promise<void>((resolve) => (letGo = resolve)) };
   return {
     arrived: came,
     letGo: () => {
