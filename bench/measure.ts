@@ -142,17 +142,35 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Raw and gzip size of every file of a built deployment. */
-export async function buildBytes(dir: string): Promise<Bytes> {
-  const total: Bytes = { raw: 0, gzip: 0 };
+export type BuildPart = 'scripts' | 'styleSheets' | 'pictures' | 'views' | 'other';
+
+/** What a file of a deployment is, by its name: the parts the benchmark reports apart. */
+export function partOf(file: string): BuildPart {
+  const name = file.replace(/\\/g, '/');
+  if (name.endsWith('.js')) return 'scripts';
+  if (name.endsWith('.css')) return 'styleSheets';
+  if (/\.(png|jpe?g|gif|svg|webp|ico)$/i.test(name)) return 'pictures';
+  if (name.includes('/views/') && name.endsWith('.html')) return 'views';
+  return 'other';
+}
+
+export type BuildBytes = Bytes & Record<BuildPart, Bytes>;
+
+/** Raw and gzip size of every file of a built deployment, in all and per part. */
+export async function buildBytes(dir: string): Promise<BuildBytes> {
+  const zero = (): Bytes => ({ raw: 0, gzip: 0 });
+  const total: BuildBytes = { ...zero(), scripts: zero(), styleSheets: zero(), pictures: zero(), views: zero(), other: zero() };
   const walk = async (d: string): Promise<void> => {
     for (const e of await fs.readdir(d, { withFileTypes: true })) {
       const full = path.join(d, e.name);
       if (e.isDirectory()) await walk(full);
       else {
         const body = await fs.readFile(full);
-        total.raw += body.length;
-        total.gzip += gzipSync(body, { level: 9 }).length;
+        const gzip = gzipSync(body, { level: 9 }).length;
+        for (const into of [total, total[partOf(full)]]) {
+          into.raw += body.length;
+          into.gzip += gzip;
+        }
       }
     }
   };

@@ -11,13 +11,15 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../test/support/browser';
 import { startAppServer, type AppServer } from '../server/appServer';
 import { createOpeningServer } from '../server/opening/index';
-import { BLANK_PATH, blankRoute, buildBytes, heapUsed, openApp, openBlank, PRESCRIBED_START_MS, spread, switchTime, type Bytes, type Spread } from './measure';
+import { BLANK_PATH, blankRoute, buildBytes, heapUsed, openApp, openBlank, PRESCRIBED_START_MS, spread, switchTime, type BuildPart, type Bytes, type Spread } from './measure';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
 const DISTS = [process.env.BENCH_DIST ?? 'dist', ...(process.env.BENCH_COMPARE ?? '').split(',')].filter((d) => d !== '').map((d) => path.resolve(d));
 const LOADED = 'account/msgVerify';
-const FIRST_VISIT = process.env.BENCH_FIRST_VISIT ?? 'account/noticePage';
+// a small page and a large one, each visited for the first time from the login page
+const FIRST_VISITS = (process.env.BENCH_FIRST_VISIT ?? 'account/noticePage,account/personInfo').split(',').filter((p) => p !== '');
+const SWITCHED = FIRST_VISITS[0];
 const GOALS = { startOverheadMs: 50, loadedSwitchMs: 5, firstVisitMs: 30, firstPageGzip: 48 * 1024 };
 
 interface Samples {
@@ -27,13 +29,13 @@ interface Samples {
   beforeInit: number[];
   afterTimers: number[];
   loaded: number[];
-  first: number[];
+  first: number[][];
   heapStart: number[];
   heapAfter: number[];
   bytes: Bytes;
 }
 
-const emptySamples = (): Samples => ({ blank: [], shown: [], overhead: [], beforeInit: [], afterTimers: [], loaded: [], first: [], heapStart: [], heapAfter: [], bytes: { raw: 0, gzip: 0 } });
+const emptySamples = (): Samples => ({ blank: [], shown: [], overhead: [], beforeInit: [], afterTimers: [], loaded: [], first: FIRST_VISITS.map(() => []), heapStart: [], heapAfter: [], bytes: { raw: 0, gzip: 0 } });
 
 /** One start of the application, right after the blank page so both meet the same load. */
 async function sample(browser: Browser, app: AppServer, into: Samples): Promise<void> {
@@ -48,9 +50,12 @@ async function sample(browser: Browser, app: AppServer, into: Samples): Promise<
   into.afterTimers.push(run.shownAt - init - PRESCRIBED_START_MS);
   into.bytes = run.bytes;
   into.heapStart.push(await heapUsed(run.cdp));
-  into.first.push(await switchTime(run.page, LOADED, FIRST_VISIT));
-  into.loaded.push(await switchTime(run.page, FIRST_VISIT, LOADED));
-  for (let k = 0; k < 10; k++) await switchTime(run.page, k % 2 ? FIRST_VISIT : LOADED, k % 2 ? LOADED : FIRST_VISIT);
+  for (const [k, code] of FIRST_VISITS.entries()) {
+    into.first[k].push(await switchTime(run.page, LOADED, code));
+    const back = await switchTime(run.page, code, LOADED);
+    if (k === 0) into.loaded.push(back);
+  }
+  for (let k = 0; k < 10; k++) await switchTime(run.page, k % 2 ? SWITCHED : LOADED, k % 2 ? LOADED : SWITCHED);
   into.heapAfter.push(await heapUsed(run.cdp));
   await run.page.context().close();
 }
@@ -70,7 +75,12 @@ async function summary(dist: string, s: Samples) {
       prescribedMs: PRESCRIBED_START_MS,
       goalMs: GOALS.startOverheadMs,
     },
-    switch: { loadedMs: spread(s.loaded), loadedGoalMs: GOALS.loadedSwitchMs, firstVisitMs: spread(s.first), firstVisitGoalMs: GOALS.firstVisitMs, firstVisitPage: FIRST_VISIT },
+    switch: {
+      loadedMs: spread(s.loaded),
+      loadedGoalMs: GOALS.loadedSwitchMs,
+      firstVisitMs: Object.fromEntries(FIRST_VISITS.map((code, k) => [code, spread(s.first[k])])),
+      firstVisitGoalMs: GOALS.firstVisitMs,
+    },
     firstPageBytes: { ...s.bytes, goalGzip: GOALS.firstPageGzip },
     builds,
     heap: { afterStartup: spread(s.heapStart).median, afterTenSwitches: spread(s.heapAfter).median },
@@ -79,20 +89,31 @@ async function summary(dist: string, s: Samples) {
 
 type Result = Awaited<ReturnType<typeof summary>>;
 
+const PARTS: [BuildPart, string][] = [
+  ['scripts', 'scripts'],
+  ['styleSheets', 'style sheets'],
+  ['pictures', 'pictures'],
+  ['views', 'views'],
+  ['other', 'other (pages, settings)'],
+];
+
 function table(results: Result[]): void {
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
   const ms = (s: Spread, digits = 1) => `${s.median.toFixed(digits)} ms (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
-  const rows: [string, (r: Result) => string, string][] = [
+  const size = (b: Bytes) => `${kb(b.raw)} raw, ${kb(b.gzip)} gzip`;
+  type Row = [string, (r: Result) => string, string];
+  const rows: Row[] = [
     ['work overhead', (r) => ms(r.startup.overheadMs), `≤ ${GOALS.startOverheadMs} ms`],
     ['application shown', (r) => ms(r.startup.shownMs), ''],
     ['blank page shown', (r) => ms(r.startup.blankMs), ''],
     ['  init, beyond the blank page', (r) => ms(r.startup.initBeyondBlankMs), ''],
     ['  shown, after init and timers', (r) => ms(r.startup.afterTimersMs), ''],
     ['switch to a loaded page', (r) => ms(r.switch.loadedMs, 2), `≤ ${GOALS.loadedSwitchMs} ms`],
-    [`first visit (${FIRST_VISIT})`, (r) => ms(r.switch.firstVisitMs, 2), `≤ ${GOALS.firstVisitMs} ms`],
-    ['first page JS+CSS', (r) => `${kb(r.firstPageBytes.raw)} raw, ${kb(r.firstPageBytes.gzip)} gzip`, `≤ ${kb(GOALS.firstPageGzip)} gzip`],
-    ['first build', (r) => `${kb(r.builds.first.raw)} raw, ${kb(r.builds.first.gzip)} gzip`, ''],
-    ['second build', (r) => `${kb(r.builds.second.raw)} raw, ${kb(r.builds.second.gzip)} gzip`, ''],
+    ...FIRST_VISITS.map((code): Row => [`first visit (${code})`, (r) => ms(r.switch.firstVisitMs[code], 2), `≤ ${GOALS.firstVisitMs} ms`]),
+    ['first page JS+CSS', (r) => size(r.firstPageBytes), `≤ ${kb(GOALS.firstPageGzip)} gzip`],
+    ['first build', (r) => size(r.builds.first), ''],
+    ...PARTS.map(([part, name]): Row => [`  ${name}`, (r) => size(r.builds.first[part]), '']),
+    ['second build', (r) => size(r.builds.second), ''],
     ['heap after start-up', (r) => kb(r.heap.afterStartup), ''],
     ['heap after 10 switches', (r) => kb(r.heap.afterTenSwitches), ''],
   ];

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pagesAhead } from './pagesAhead.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(root, 'src');
@@ -268,12 +269,19 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   if (errors.length && process.env.PAVO_KEEP_GOING !== '1') throw new Error(`build ${buildName} failed:\n${errors.join('\n')}`);
   for (const e of errors) console.warn(`skipped ${e}`);
 
+  const pages = [...views.keys()]
+    .map((v) => v.slice('open/views/'.length, -'.html'.length))
+    .filter((code) => /^[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(code) && compiled.some((m) => m.id === `open/scripts/${code}`))
+    .sort();
+  // each page module names the pages it can open next, which the router fetches ahead after its init
+  const ahead = await pagesAhead(pages, Object.fromEntries(compiled.map((m) => [m.id, ['', m.deps]])), modules);
   const manifest = {};
   const texts = new Map();
   for (const m of compiled.sort((a, b) => a.id.localeCompare(b.id))) {
-    const tag = tagOf(m.text);
-    manifest[m.id] = [tag, m.deps];
-    texts.set(m.id, m.text);
+    const next = m.id.startsWith('open/scripts/') ? ahead.get(m.id.slice('open/scripts/'.length)) : undefined;
+    const text = next?.length ? m.text + `Pavo.ahead(${JSON.stringify(m.id)},${JSON.stringify(next)});\n` : m.text;
+    manifest[m.id] = [tagOf(text), m.deps];
+    texts.set(m.id, text);
   }
   // the core carries the framework modules that start-up runs; the others load on demand
   const inCore = coreModules(manifest);
@@ -283,10 +291,6 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     if (inCore.has(id)) core.push(text);
     else await writeFile(path.join(out, `${id}_${manifest[id][0]}.js`), text);
   }
-  const pages = [...views.keys()]
-    .map((v) => v.slice('open/views/'.length, -'.html'.length))
-    .filter((code) => /^[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(code) && manifest[`open/scripts/${code}`])
-    .sort();
   const coreText =
     (await loaderBootstrap()) +
     packedManifest(manifest, pages) +
@@ -314,7 +318,7 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     .replace('{{PRELOAD}}', () => preloadHints(pageSource, coreName, startModules(manifest).map((id) => `${id}_${manifest[id][0]}.js`)))
     .replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);
-  return { out, manifest, pages, coreName };
+  return { out, manifest, pages, coreName, ahead };
 }
 
 /**

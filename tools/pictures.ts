@@ -1,7 +1,9 @@
-// Draws the raster pictures the views name into src/open/images/: the lucky-draw prizes and the
-// shipped public-account code (a real code of the configured content). Run it after changing the
+// Draws the raster pictures the views and style sheets name into src/open/images/, at twice the
+// size they are shown: the lucky-draw prizes, the notice page's drawing (from tools/pictures/) and
+// the shipped public-account code (a real code of the configured content). Run it after changing the
 // pictures or the configured content: `npm run pictures`.
 import path from 'node:path';
+import { promises as fs } from 'node:fs';
 import QRCode from 'qrcode';
 import { launch } from '../test/support/browser';
 import { configuration } from '../src/open/configuration';
@@ -9,6 +11,11 @@ import { PRIZES } from '../src/open/scripts/account/shared/luckyPrizes';
 
 const IMAGES = path.resolve('src/open/images');
 const FONT = 'PingFang SC, Noto Sans CJK SC, sans-serif';
+const QUALITY = Number(process.env.QUALITY ?? 75);
+const CODE_PICTURE = 'nv_ewm.png';
+/** hand-drawn SVG sources (tools/pictures/) shipped as PNG at the size their style sheet shows them */
+const DRAWINGS_DIR = path.resolve('tools/pictures');
+const DRAWINGS = ['maintenance'];
 
 /** A red envelope with the amount on it. */
 function prizeSvg(amount: number): string {
@@ -24,17 +31,30 @@ function prizeSvg(amount: number): string {
 </svg>`;
 }
 
+// each picture at twice the size a page shows it: the prize 280 px wide, the code 140 px
+const PRIZE_PX = 280;
+const CODE_PX = 140;
+const SCALE = 2;
+
 const browser = await launch();
 try {
-  const page = await browser.newPage({ viewport: { width: 300, height: 300 }, deviceScaleFactor: 1 });
-  const draw = async (svg: string, file: string) => {
+  const page = await browser.newPage({ viewport: { width: PRIZE_PX, height: PRIZE_PX }, deviceScaleFactor: SCALE });
+  for (const { amount, picture } of Object.values(PRIZES)) {
+    await page.setContent(`<body style="margin:0">${prizeSvg(amount).replace('width="300" height="300"', `width="${PRIZE_PX}" height="${PRIZE_PX}"`)}</body>`);
+    await page.locator('svg').screenshot({ path: path.join(IMAGES, picture), type: 'jpeg', quality: QUALITY });
+    console.log(`wrote ${path.join('src/open/images', picture)}`);
+  }
+  // drawings on the way of a first visit: a PNG decodes without building an SVG document
+  for (const name of DRAWINGS) {
+    const svg = await fs.readFile(path.join(DRAWINGS_DIR, `${name}.svg`), 'utf8');
     await page.setContent(`<body style="margin:0">${svg}</body>`);
-    await page.locator('svg').screenshot({ path: path.join(IMAGES, file), type: 'jpeg', quality: 85 });
-    console.log(`wrote ${path.join('src/open/images', file)}`);
-  };
-  for (const { amount, picture } of Object.values(PRIZES)) await draw(prizeSvg(amount), picture);
+    await page.locator('svg').screenshot({ path: path.join(IMAGES, `${name}.png`), type: 'png', omitBackground: true });
+    console.log(`wrote ${path.join('src/open/images', name + '.png')}`);
+  }
+  // the code as the modules' own black and white pixels: a small PNG, no SVG document to build
   const content = String(configuration.global?.wechatQrContent ?? '');
-  await draw(await QRCode.toString(content, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 280 }), 'nv_ewm.jpg');
+  await fs.writeFile(path.join(IMAGES, CODE_PICTURE), await QRCode.toBuffer(content, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: CODE_PX * SCALE }));
+  console.log(`wrote ${path.join('src/open/images', CODE_PICTURE)}`);
 } finally {
   await browser.close();
 }

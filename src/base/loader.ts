@@ -40,6 +40,10 @@ export interface Loader {
   x(exports: any, getters: Record<string, () => unknown>): void;
   /** page codes the build registered */
   pages?: string[];
+  /** records, for a page module, the pages it can open next (written by the build beside its definition) */
+  ahead(id: string, pageCodes: string[]): void;
+  /** the pages a page module can open next, as its file recorded them */
+  aheadOf(name: string): string[];
 }
 
 const fileName = (id: string, entry: ManifestEntry) => `${id}_${entry[0]}.js`;
@@ -152,8 +156,11 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     const id = resolve(name);
     return ensure(state, id, new Set()).then(() => execute(state, id, requireSync));
   };
+  const next = new Map<string, string[]>();
   const loader: Loader = {
     settings,
+    ahead: (id, pageCodes) => void next.set(resolve(id), pageCodes),
+    aheadOf: (name) => next.get(resolve(name)) ?? [],
     x: installGetters,
     define(id, deps, factory) {
       const r = recordOf(state, resolve(id));

@@ -143,6 +143,8 @@ describe('home page', () => {
   it('the transfer tile, then a show of the home page: the project session is cleared, started and openChannel "new" stored', async () => {
     const page = await open('?id=A7');
     await atLogin(page);
+    // the start's own requests have gone out: the fault armed below is for the next one
+    await expect.poll(() => opening.requests.filter((r) => r.funcNo === '501936').length, { timeout: 10000 }).toBeGreaterThanOrEqual(1);
     await page.evaluate(() => {
       sessionStorage.setItem('open|user_id', '100001');
       sessionStorage.setItem('_share|kept', 'yes');

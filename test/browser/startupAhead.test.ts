@@ -102,7 +102,7 @@ function pageOf(path: string, pages: string[]): string | null {
 
 describe('start-up readies the first pages while its timers run', () => {
   it('asks for the home page and the login page, view and modules, before the route timer ends, and for no later page before the login page shows', async () => {
-    const { record } = await start();
+    const { page, record } = await start();
     const homeShown = shownAt(record, 'business_index');
     const loginShown = shownAt(record, 'account_msgVerify');
     const asked = (re: RegExp) => record.resources.filter((r) => re.test(r.path));
@@ -121,6 +121,11 @@ describe('start-up readies the first pages while its timers run', () => {
     }
     const early = record.resources.filter((r) => r.at < loginShown).map((r) => pageOf(r.path, record.pages)).filter((c) => c !== null);
     expect([...new Set(early)].sort()).toEqual(['account/msgVerify', 'business/index']);
+    // the home page's requests need the request writer: its scripts are asked for once the login page shows
+    const writerAt = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/velmora\/service\/mobileService_[0-9a-f]{8}\.js$/.test(e.name)).map((e) => e.startTime));
+    await expect.poll(writerAt, { timeout: 10000 }).toHaveLength(1);
+    expect((await writerAt())[0]).toBeGreaterThan(loginShown);
   });
 
   it('keeps the timers, the order of the pages and their init, and fetches each view once', async () => {
@@ -141,7 +146,27 @@ describe('start-up readies the first pages while its timers run', () => {
     expect(record.shown.map((s) => s.id)).toEqual(['business_index', 'account_msgVerify']);
     expect(record.marks.filter((m) => m.name === 'pavo:page').map((m) => m.detail)).toEqual(['business/index', 'account/msgVerify']);
     expect(markAt(record, 'pavo:page', 'business/index')).toBeLessThan(markAt(record, 'pavo:page', 'account/msgVerify'));
-    expect(requested.filter((r) => r.includes('/views/'))).toEqual(['/m/open/views/business/index.html?v=3.0.1', '/m/open/views/account/msgVerify.html?v=3.0.1']);
+    // the views of the pages the login page can open next may follow it
+    const views = requested.filter((r) => r.includes('/views/'));
+    expect(views.slice(0, 2)).toEqual(['/m/open/views/business/index.html?v=3.0.1', '/m/open/views/account/msgVerify.html?v=3.0.1']);
+    expect(new Set(views).size).toBe(views.length);
+  });
+
+  it('once the login page shows, the pages the first pages can open next are fetched, not run, and their first visit asks for nothing again', async () => {
+    const { page, record, requested } = await start();
+    const loginShown = shownAt(record, 'account_msgVerify');
+    const notice = [/^\/m\/open\/views\/account\/noticePage\.html\?/, /^\/m\/open\/scripts\/account\/noticePage_[0-9a-f]{8}\.js$/];
+    await expect.poll(() => notice.every((re) => requested.some((r) => re.test(r))), { timeout: 5000 }).toBe(true);
+    const at = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/noticePage[._]/.test(e.name)).map((e) => e.startTime));
+    expect(at).toHaveLength(2);
+    for (const t of at) expect(t).toBeGreaterThan(loginShown);
+    const ran = () => page.evaluate(() => (window as any).Pavo.cache().filter((id: string) => id.includes('noticePage')));
+    expect(await ran()).toEqual([]);
+    expect(await page.evaluate(() => performance.getEntriesByName('pavo:page').map((m) => (m as PerformanceMark).detail))).toEqual(['business/index', 'account/msgVerify']);
+    await page.evaluate(() => (window as any).Pavo.require('appUtils').pageInit('account/msgVerify', 'account/noticePage', {}));
+    await page.waitForFunction(() => performance.getEntriesByName('pavo:page').some((m) => (m as PerformanceMark).detail === 'account/noticePage'));
+    expect(await ran()).toEqual(['open/scripts/account/noticePage']);
+    for (const re of notice) expect(requested.filter((r) => re.test(r)), String(re)).toHaveLength(1);
   });
 
   it('fetches AES inside the waits, not before init; the dialog wrapper asks for its sheets when it loads, ahead of the first style sheets', async () => {

@@ -63,7 +63,7 @@ describe('modes and rows', () => {
     const img = () => $('.qr_code img').getAttribute('src');
     page.init();
     await vi.waitFor(() => Promise.resolve());
-    expect(img()).toBe('images/nv_ewm.jpg');
+    expect(img()).toBe('images/nv_ewm.png');
     resetGconfig({ projName: 'open', platform: '0', triggerEventName: 'click', global: { wechatQrContent: 'https://weixin.qq.com/r/nvzq' } } as never);
     page.init();
     await vi.waitFor(() => expect(img()).toMatch(/^data:image\/svg\+xml/));

@@ -32,7 +32,9 @@ function world(load: (id: string) => Promise<unknown>) {
   };
   setWindow({
     alert,
+    setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms),
     Pavo: {
+      cache: () => [],
       load: (id: string) => {
         loads.push(id);
         return load(id).then((m) => (m === 'writer' ? module : m));
@@ -42,7 +44,8 @@ function world(load: (id: string) => Promise<unknown>) {
   return { sent, writers, alert, loads };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+// the writer's first load starts a task later
+const flush = () => new Promise((r) => setTimeout(r, 0)).then(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   resetGconfig(buildGconfig(structuredClone(configuration), { pathname: '/m/open/index.html', pc: true, bodyWidth: 0, docHeight: 0, bodyHeight: 0 }));

@@ -8,7 +8,7 @@ import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
 import { watchCheckedStates } from './checkedStates';
 import { iAlert, iMsg, iLayerClose, iLoading } from '../../plugins/layer/scripts/layerUtils';
-import { prefetchView, takeView } from './viewCache';
+import { prefetchView, takeView, viewOnTheWay } from './viewCache';
 import { pageCodeOf, paramsOf, type Params } from './address';
 
 export interface PageModule {
@@ -334,8 +334,50 @@ export function pageInit(
 }
 
 function render(prePageCode: string | null | undefined, pageCode: string, param: Record<string, any>, isShowOverLay: unknown): void {
+  // a view fetched ahead and still on its way is waited for, in this switch's turn, not asked for again
+  const onTheWay = pageElement(pageCode) ? null : viewOnTheWay(viewUrlOf(pageCode));
+  if (onTheWay) {
+    inTurn(() => onTheWay.then(() => showStep(prePageCode, pageCode, param, isShowOverLay)?.()));
+    return;
+  }
+  const step = showStep(prePageCode, pageCode, param, isShowOverLay);
+  if (step) inTurn(step);
+}
+
+/** Milliseconds after a page's init within which the pages it can open next are fetched. */
+export const AHEAD_MS = 50;
+
+/** `fn` once no switch is under way (a page that forwards at once has shown its successor). */
+function whenSettled(fn: () => void): void {
+  if (switching) void switching.then(() => whenSettled(fn));
+  else fn();
+}
+
+/**
+ * Fetches the views and modules (not run) of the pages a page can open next, as its module's file
+ * lists them, at the first idle moment or after AHEAD_MS, whichever comes first; an idle moment
+ * alone may come after a quick tap.
+ */
+function fetchAhead(pageCode: string): void {
+  const codes = getLoader().aheadOf?.(moduleIdOf(pageCode)) ?? [];
+  if (codes.length === 0) return;
+  const w = getWindow();
+  let asked = false;
+  const go = () => {
+    if (asked) return;
+    asked = true;
+    whenSettled(() => {
+      for (const code of codes) prefetchPage(code);
+    });
+  };
+  w.setTimeout(go, AHEAD_MS);
+  w.requestIdleCallback?.(go, { timeout: AHEAD_MS });
+}
+
+/** Appends a page's view and returns its switch, or null when the page is not shown. */
+function showStep(prePageCode: string | null | undefined, pageCode: string, param: Record<string, any>, isShowOverLay: unknown): (() => Promise<void>) | null {
   const page = loadView(pageCode, isShowOverLay);
-  if (!page) return;
+  if (!page) return null;
   if (page.getAttribute('data-ischecklogin') === 'true' && getSStorageInfo('_isLoginIn') !== 'true') {
     const login = gconfig().loginPage;
     if (login.pageCode) {
@@ -346,10 +388,10 @@ function render(prePageCode: string | null | undefined, pageCode: string, param:
     } else {
       iAlert('你未登录，且登录页面配置错误！');
     }
-    return;
+    return null;
   }
   const left = none(prePageCode) ? '' : (prePageCode as string);
-  inTurn(() => {
+  return () => {
     const leftPage = left ? pageElement(left) : null;
     switchPage(page.id);
     abortPending();
@@ -368,9 +410,10 @@ function render(prePageCode: string | null | undefined, pageCode: string, param:
           const save = leftPage.getAttribute('data-isSaveDom');
           if (save === 'no' || save === 'false') leftPage.remove();
         }
+        fetchAhead(pageCode);
       })
       .catch((error) => console.error('page switch failed', pageCode, error));
-  });
+  };
 }
 
 /** Shows a page again without its `init` (back and forward events, the fallback of `pageBack`). */

@@ -1,10 +1,12 @@
-// Views fetched ahead of their first visit (while start-up's own timers run) and already parsed,
-// kept until the router takes them; the router then appends them instead of asking the server.
+// Views fetched ahead of their first visit (while start-up's own timers run, or after the page
+// before them has run its init) and already parsed, kept until the router takes them; the router
+// then appends them instead of asking the server, and waits for one still on its way.
 import { getWindow } from '../env';
 import { versionQuery } from './ajax';
 
 const ready = new Map<string, DocumentFragment>();
-const asked = new Set<string>();
+/** views on their way: settle once each has arrived (parsed or not) */
+const asked = new Map<string, Promise<void>>();
 
 /**
  * Starts an asynchronous fetch of a view and parses it with `parse` when it arrives; a failure
@@ -12,16 +14,17 @@ const asked = new Set<string>();
  */
 export function prefetchView(url: string, parse: (text: string) => DocumentFragment): void {
   if (ready.has(url) || asked.has(url)) return;
-  asked.add(url);
+  let arrived!: () => void;
+  asked.set(url, new Promise<void>((resolve) => (arrived = resolve)));
   const xhr = new (getWindow().XMLHttpRequest)();
   const settle = (text: string | null) => {
     asked.delete(url);
-    if (!text) return;
     try {
-      ready.set(url, parse(text));
+      if (text) ready.set(url, parse(text));
     } catch (error) {
       console.error('view not prepared', url, error);
     }
+    arrived();
   };
   xhr.onload = () => settle((xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && !!xhr.responseText) ? xhr.responseText : null);
   xhr.onerror = () => settle(null);
@@ -40,4 +43,9 @@ export function takeView(url: string): DocumentFragment | null {
   if (view === undefined) return null;
   ready.delete(url);
   return view;
+}
+
+/** Settles when a view fetched ahead and still on its way has arrived; null when none is. */
+export function viewOnTheWay(url: string): Promise<void> | null {
+  return asked.get(url) ?? null;
 }

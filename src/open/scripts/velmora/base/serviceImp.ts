@@ -23,6 +23,29 @@ interface WriterModule {
   getInstance(): Writer;
 }
 
+/** The first load of the writer, while its scripts are still to come. */
+let firstLoad: Promise<unknown> | null = null;
+
+/**
+ * The writer module. Its scripts are asked for one task later the first time: the home page's
+ * requests are made in start-up's last task, which then shows the login page without creating
+ * them; the requests wait for the scripts either way.
+ */
+function writerModule(): Promise<unknown> {
+  const loader = getLoader();
+  const id = resolveRelative(WRITER_ID);
+  if (firstLoad) return firstLoad;
+  if (loader.cache().includes(id)) return loader.load(id);
+  const load = new Promise<void>((resolve) => getWindow().setTimeout(resolve, 0)).then(() => loader.load(id));
+  firstLoad = load;
+  // a later call loads it anew, as the loader retries a failed fetch
+  const done = () => {
+    if (firstLoad === load) firstLoad = null;
+  };
+  load.then(done, done);
+  return load;
+}
+
 class Facade {
   serviceMap: Record<string, Writer> = {};
 
@@ -32,13 +55,7 @@ class Facade {
       held[name](...args);
       return;
     }
-    let loading: Promise<unknown>;
-    try {
-      loading = getLoader().load(resolveRelative(WRITER_ID));
-    } catch (error) {
-      loading = Promise.reject(error);
-    }
-    loading
+    writerModule()
       .then(
         (mod) => (mod && typeof (mod as WriterModule).getInstance === 'function' ? (mod as WriterModule) : null),
         () => null,
