@@ -27,6 +27,8 @@ export const configuration: Configuration = {
     serverPath: 'http://127.0.0.1:8380/servlet/json',
     // the firm's service telephone number shown in the footers
     serviceHotline: '95500',
+    // the height in px of the shell's number keyboard, for the room the password pages keep for it
+    keyboardHeight: 300,
     // the result page: the firm's public account, the complaint lines, the app download addresses
     wechatAccountId: 'norvalezq',
     // what the public account's code carries; empty shows the shipped picture images/nv_ewm.png

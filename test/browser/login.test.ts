@@ -250,7 +250,11 @@ describe('the resend countdown under a fake clock', () => {
   it('counts from 60 to 0 and brings the button back at 61 s with the label reset', async () => {
     const page = await counting();
     expect(await shown(page)).toEqual({ button: true, label: false, notice: false });
+    // the countdown stands in the button's box: neither it nor the number input moves
+    const boxes = async (...cls: string[]) => Promise.all(cls.map(async (c) => JSON.stringify(await el(page, c).boundingBox())));
+    const [button, input] = await boxes('getmsg', 'phoneNum');
     await requestCode(page, '13912345678');
+    expect(await boxes('time', 'phoneNum')).toEqual([button, input]);
     const labels = [await label(page)];
     for (let s = 1; s <= 60; s++) {
       await page.clock.runFor(1000);

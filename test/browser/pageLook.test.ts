@@ -9,6 +9,7 @@ import { launch } from '../support/browser';
 import { startTour, walkTour, type Tour } from '../support/pageTour';
 import { pageLook } from '../support/lookChecks';
 import { questLook } from '../support/lookChecksQuest';
+import { formsLook } from '../support/lookChecksForms';
 import type { BuildName } from '../support/app';
 
 // the viewport's zoom lock is the application's choice for its shell's web view
@@ -34,6 +35,7 @@ async function survey(browser: Browser, tour: Tour): Promise<Seen> {
       if (ALLOWED_FINDINGS.has(v.id) || (v.impact !== 'serious' && v.impact !== 'critical')) continue;
       seen.findings.push(`${code}: ${v.id} (${v.impact}) at ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
     }
+    for (const f of await formsLook(page, root)) seen.faults.push(`${code}: ${f}`);
   });
   return seen;
 }

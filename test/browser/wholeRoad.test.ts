@@ -1,13 +1,17 @@
 // The whole account-opening road in Chromium against the local server and the shell stand-in: a
-// new customer from the home page to the result page, and a customer whose login reply flags
-// rejected steps walking the redo chain to its end.
+// new customer from the home page to the result page, in the Android shell and in the iOS shell
+// (platform "2", an iPhone's screen, the shell answering its js-invoke requests), and a customer
+// whose login reply flags rejected steps walking the redo chain to its end.
 import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { ANDROID_UA, shellFor, type ShellDriver } from '../support/shell';
+import { ANDROID_UA, IOS_UA, shellFor, type ShellDriver, type ShellKind } from '../support/shell';
+import { configRoute } from '../support/app';
+import { configuration } from '../../src/open/configuration';
+import { decrypt } from '../../src/plugins/endecrypt/scripts/aes';
 import { startAppServer, type AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
 import { standInScript } from '../../server/shell/index';
@@ -17,6 +21,8 @@ import { buildOne } from '../../tools/build.mjs';
 const opening = createOpeningServer({ log: () => {} });
 let browser: Browser;
 let app: AppServer;
+/** the same build as an iOS shell deploys it: platform "2" */
+let iosApp: AppServer;
 let context: BrowserContext | null = null;
 let outDir = '';
 
@@ -26,6 +32,7 @@ beforeAll(async () => {
   outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pavo-whole-'));
   await buildOne({ buildName: 'first', outDir });
   app = await startAppServer({ root: outDir, routes: [opening.route], inject: () => standInScript() });
+  iosApp = await startAppServer({ root: outDir, routes: [configRoute({}, { platform: 2 }), opening.route] });
 }, 120000);
 afterEach(async () => {
   await context?.close();
@@ -34,12 +41,18 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await app?.close();
+  await iosApp?.close();
   if (outDir) await fs.rm(outDir, { recursive: true, force: true });
   await browser?.close();
 });
 
 const at = (page: Page, code: string) => page.waitForFunction((c) => location.hash.startsWith(`#!/${c}.html`), code, { timeout: 15000 });
-const session = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem('open|' + k), key);
+/** A session value as the page stored it: on a shell platform other than "0" under the store's key. */
+const session = async (page: Page, key: string) => {
+  const stored = await page.evaluate((k) => sessionStorage.getItem('open|' + k), key);
+  const platform = await page.evaluate(() => String((window as { globalConfig?: { platform?: unknown } }).globalConfig?.platform ?? '0'));
+  return stored === null || platform === '0' ? stored : decrypt(stored, configuration.storeKey!);
+};
 // the framework drops a second tap on the same control within half a second
 const settle = (page: Page) => page.waitForTimeout(550);
 const dialogText = (page: Page) => page.locator('#pop_tip_alert p').last().textContent();
@@ -51,8 +64,8 @@ const reach = async (page: Page, code: string) => {
 };
 const mine = (funcNo: string, userId: string) => opening.requests.filter((r) => r.funcNo === funcNo && r.fields.user_id === userId);
 
-async function openApp(query = ''): Promise<{ page: Page; shell: ShellDriver; errors: string[]; logged: string[] }> {
-  context = await browser.newContext({ userAgent: ANDROID_UA });
+async function openApp(query = '', kind: ShellKind = 'android'): Promise<{ page: Page; shell: ShellDriver; errors: string[]; logged: string[] }> {
+  context = await browser.newContext(kind === 'ios' ? { userAgent: IOS_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } : { userAgent: ANDROID_UA });
   const page = await context.newPage();
   const errors: string[] = [];
   const logged: string[] = [];
@@ -66,8 +79,8 @@ async function openApp(query = ''): Promise<{ page: Page; shell: ShellDriver; er
     const where = new URL(r.url()).pathname;
     if (r.status() >= 400 && !where.includes('/images/')) errors.push(`${r.status()} ${where}`);
   });
-  const shell = await shellFor(page, 'android');
-  await page.goto(`${app.origin}/m/index.html${query}`);
+  const shell = await shellFor(page, kind);
+  await page.goto(`${(kind === 'ios' ? iosApp : app).origin}/m/index.html${query}`);
   await at(page, 'account/msgVerify');
   return { page, shell, errors, logged };
 }
@@ -107,10 +120,13 @@ async function typeOnKeyboard(page: Page, shell: ShellDriver, root: string, id: 
   await expect.poll(() => input.inputValue(), { timeout: 15000 }).toBe(digits);
 }
 
-describe('the whole road of a new customer', () => {
+describe.each([
+  ['android', '13812340001'],
+  ['ios', '13812340002'],
+] as const)('the whole road of a new customer in the %s shell', (kind, PHONE) => {
   it('walks from the home page to the result page; the server holds every step and the passwords', async () => {
-    const PHONE = '13812340001';
-    const { page, shell, errors, logged } = await openApp('?id=A7');
+    const { page, shell, errors, logged } = await openApp('?id=A7', kind);
+    expect(await page.evaluate(() => String((window as { globalConfig?: { platform?: unknown } }).globalConfig?.platform))).toBe(kind === 'ios' ? '2' : '0');
     expect(await session(page, 'id')).toBe('A7');
     expect(await session(page, 'openChannel')).toBe('new');
     await logIn(page, PHONE);

@@ -53,7 +53,7 @@ export async function startTour(build: BuildName): Promise<Tour> {
 const hashOf = (code: string) => `#!/${code}.html`;
 
 /** Taps away dialogs that a page raises on arrival (a missing step, a failed camera), as a customer would. */
-async function dismissDialogs(page: Page): Promise<void> {
+export async function dismissDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     const hit = await page.evaluate(() => {
       for (const sel of ['#pop_tip_alert_btn', '#pop_tip_confirm_no', '.pavo-layer-btn1', '.pavo-layer-btn0']) {

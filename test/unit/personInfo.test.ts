@@ -206,6 +206,47 @@ describe('controls of the form', () => {
     expect([store.credit_record, $('#selectCreditRecord').textContent]).toEqual(['', '请选择记录']);
   });
 
+  it('a list opens over a mask with its current choice shown; "取消", the mask and a pick close both', () => {
+    open({});
+    loadDictionaries();
+    const sheet = $('.sel_list.mingzu');
+    const mask = () => sheet.previousElementSibling as HTMLElement;
+    const selected = () => items('mingzu').map((i) => i.getAttribute('aria-selected'));
+    tap($('#ethnicname'));
+    expect([mask().className, mask().style.display, selected()]).toEqual(['sel_mask', 'block', ['false', 'false']]);
+    tap(items('mingzu')[1]);
+    expect([$('#ethnicname').textContent, sheet.style.display, mask().style.display]).toEqual(['回族', 'none', 'none']);
+    // opened again: no row carries the pick's mark, the current choice is shown
+    tap($('#ethnicname'));
+    expect(items('mingzu').map((i) => i.classList.contains('active'))).toEqual([false, false]);
+    expect(selected()).toEqual(['false', 'true']);
+    tap(sheet.querySelector('.sel_cancel')!);
+    expect([sheet.style.display, mask().style.display, $('#ethnicname').textContent]).toEqual(['none', 'none', '回族']);
+    tap($('#ethnicname'));
+    tap(mask());
+    expect([sheet.style.display, mask().style.display]).toEqual(['none', 'none']);
+    // the rows of several choices are selected by their marks only
+    tap($('#checkedBoxTrue'));
+    tap($('#selectCreditRecord'));
+    tap(items('creditRrecord')[1]);
+    expect(items('creditRrecord').map((i) => i.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    tap($('#sure_next'));
+    tap($('#selectCreditRecord'));
+    expect(items('creditRrecord').map((i) => i.getAttribute('aria-selected'))).toEqual(['false', 'false']);
+  });
+
+  it('a switch takes the tap of its whole row, the commitment that of its text', () => {
+    open({});
+    tap($('#checkedBoxTrue').parentElement!.querySelector('.caption')!);
+    expect([$('#checkedBoxTrue').classList.contains('on'), $('#creditRecordRow').style.display]).toEqual([false, '']);
+    tap($('#control_person').parentElement!);
+    expect(log.at(-1)).toBe('alert:' + '抱歉,账户实际控制人必须是您本人,否则不允许继续开户,请确认.');
+    tap($('.commitment'));
+    expect($('#commitmentBox').classList.contains('checked')).toBe(true);
+    tap($('#commitmentBox'));
+    expect($('#commitmentBox').classList.contains('checked')).toBe(false);
+  });
+
   it('the owner switches cannot stay off', () => {
     open({});
     tap($('#benefit_person'));

@@ -203,6 +203,9 @@ function setAgreementLink(row: Row | null): void {
   if (!link) return;
   link.textContent = row ? '《' + text(row.econtract_name) + '》' : '';
   link.setAttribute('data-no', row ? text(row.econtract_no) : '');
+  // "阅读" stands only before an agreement to read
+  const read = view.q('.protocol_read');
+  if (read) read.style.display = row ? '' : 'none';
 }
 
 const shellOk = (code: unknown) => code === '0' || code === 0 || code === '1' || code === 1;

@@ -312,9 +312,11 @@ export function bindPageEvent(): void {
   for (const [id, listName] of Object.entries(LABEL_LIST)) {
     bindEvent(label(id), () => {
       if (listName === 'taxType') picker.closeAll(page);
-      picker.showList(page, list(listName));
+      // the rows of several choices show only the marks made while the list is open
+      picker.showList(page, list(listName), listName === 'creditRrecord' ? '' : picker.labelText(label(id)));
     });
   }
+  picker.bindCancels(page, () => picker.closeAll(page));
   for (const listName of Object.keys(SINGLE)) preBindEvent(list(listName), 'li', (item) => chooseSingle(listName, item));
   preBindEvent(list('creditRrecord'), 'li', (item) => picker.toggleMark(item));
   bindEvent(q('#sure_next'), () => confirmCredit());
@@ -325,10 +327,11 @@ export function bindPageEvent(): void {
     picker.closeAll(page);
   });
 
-  bindEvent(q('#checkedBoxTrue'), () => tapCreditSwitch());
-  bindEvent(q('#benefit_person'), () => tapSwitch('benefit_person'));
-  bindEvent(q('#control_person'), () => tapSwitch('control_person'));
-  bindEvent(q('#commitmentBox'), () => setTicked('commitmentBox', !isTicked('commitmentBox')));
+  // a switch's whole row, and the commitment's text with its box, take the tap
+  bindEvent(q('#checkedBoxTrue')?.parentElement ?? null, () => tapCreditSwitch());
+  bindEvent(q('#benefit_person')?.parentElement ?? null, () => tapSwitch('benefit_person'));
+  bindEvent(q('#control_person')?.parentElement ?? null, () => tapSwitch('control_person'));
+  bindEvent(q('.commitment'), () => setTicked('commitmentBox', !isTicked('commitmentBox')));
 
   bindEvent(input('idBeginDate'), (el) => tapDate(el));
   bindEvent(input('idEndDate'), (el) => tapDate(el));

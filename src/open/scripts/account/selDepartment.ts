@@ -177,7 +177,8 @@ function bindCommission(item: Element): void {
 export function bindPageEvent(): void {
   const page = root();
   if (!page) return;
-  for (const name of ['province', 'city', 'branch'] as const) bindEvent(label(name), () => picker.toggleList(page, list(name)));
+  for (const name of ['province', 'city', 'branch'] as const) bindEvent(label(name), () => picker.toggleList(page, list(name), label(name)?.textContent ?? ''));
+  picker.bindCancels(page, () => picker.closeAll(page));
   preBindEvent(list('province'), 'li', (item) => bindProvince(item));
   preBindEvent(list('city'), 'li', (item) => bindCity(item));
   preBindEvent(list('branch'), 'li', (item) => bindBranch(item));

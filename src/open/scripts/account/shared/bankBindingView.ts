@@ -10,6 +10,8 @@ import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/m
 import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
 import { dealIPhoneMaxLength, installCertificate, showBigNo } from '../../common/utils';
 import { fillHotline } from '../../common/hotline';
+import * as picker from '../../common/picker';
+import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
 import { realPagePorts, TIMEOUT_QUESTION, createPortsHolder } from '../../common/ports';
 import { PROTOCOL_ATTR, protocolNoOf, renderProtocolLinks, type EcontractRow } from '../../common/protocols';
 import { MSG, PLACEHOLDER, passwordLabels, rowsFor, signHint, type BankEntry } from './bankBindingRules';
@@ -54,6 +56,8 @@ const show = (el: HTMLElement | null, on: boolean) => {
 function bankItem(doc: Document, bank: BankEntry): HTMLLIElement {
   const li = doc.createElement('li');
   li.textContent = bank.name;
+  li.setAttribute('role', 'option');
+  li.setAttribute('aria-selected', 'false');
   li.setAttribute('data-code', bank.code);
   li.setAttribute('data-bindtype', bank.bindType);
   li.setAttribute('data-ispwd', bank.isPwd);
@@ -108,7 +112,7 @@ function bankView(q: Find): BankView {
 
 /** The bank picked: its rows, labels and agreements; the form starts empty. */
 function pickBank(c: BankContext, q: Find, item: HTMLElement): void {
-  for (const sibling of Array.from(item.parentElement?.children ?? [])) sibling.classList.toggle('active', sibling === item);
+  picker.markOnly(item);
   show(q('.protocol_line'), true);
   show(q('.agree_line'), true);
   const data = (name: string) => item.getAttribute('data-' + name) ?? '';
@@ -141,15 +145,12 @@ function pickBank(c: BankContext, q: Find, item: HTMLElement): void {
     show(q('.row_repwd'), rows.pwd);
     show(q('#bindInfo'), rows.hint);
   }
-  show(q('#bankListPage'), false);
+  picker.closeList(q('#bankListPage'));
 }
 
 /** The bank panel, the page height and the shell's number keyboard of the password rows. */
 function keyboard(c: BankContext, q: Find, root: () => HTMLElement | null, rootId: string) {
-  const setHeight = (extra: number) => {
-    const el = root();
-    if (el) el.style.height = getWindow().innerHeight + extra + 'px';
-  };
+  const setHeight = () => dropKeyboardRoom(root());
   const closeKeyboard = () => c.ports().callMessage({ funcNo: '50211', moduleName: 'open' });
   const bankPicked = () => {
     const name = (q('#selectBank')?.textContent ?? '').trim();
@@ -158,20 +159,23 @@ function keyboard(c: BankContext, q: Find, root: () => HTMLElement | null, rootI
   return {
     bankPicked,
     openPanel(): void {
-      setHeight(0);
+      setHeight();
       closeKeyboard();
-      for (const li of Array.from(q('#bankListPage ul')?.children ?? [])) li.classList.remove('active');
-      show(q('#bankListPage'), true);
+      const panel = q('#bankListPage');
+      picker.unmarkAll(panel);
+      picker.markCurrent(panel, bankPicked() ? (q('#selectBank')?.textContent ?? '') : '');
+      picker.openList(panel);
     },
     closePanel(): void {
-      show(q('#bankListPage'), false);
-      setHeight(0);
+      picker.closeList(q('#bankListPage'));
+      setHeight();
       closeKeyboard();
     },
     onPasswordTap(el: HTMLElement): void {
       if (!bankPicked()) return c.ports().dialogs.iMsg(-1, MSG.noBank);
-      show(q('#bankListPage'), false);
-      setHeight(200);
+      picker.closeList(q('#bankListPage'));
+      const page = root();
+      if (page) makeKeyboardRoom(page, el, 200);
       const message: LooseShellMessage = { funcNo: '50210', moduleName: 'open', pageId: rootId, eleId: el.id, doneLable: '完成', keyboardType: '4' };
       if (c.redo) message.source = 'open';
       c.ports().callMessage(message);

@@ -5,6 +5,7 @@ import { bindEvent } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { fillHotline } from '../../common/hotline';
 import { bindKeyboardTaps } from '../../common/keyboardTaps';
+import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
 import { CERTIFICATE_PWD_MISMATCH, clashesWithKnown, keepInSession, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../../common/certificatePwd';
 import { readRedoRecords, type RedoRecords } from '../../common/steps';
 import { realDialogs, realPageInit, sessionStore, type Dialogs, type Session, type SessionStore, type PageOpener } from '../../common/ports';
@@ -89,6 +90,7 @@ export class CertificatePwdPage {
   }
   private closeKeyboard(): void {
     this.P().shell({ funcNo: '50211', moduleName: 'open' });
+    dropKeyboardRoom(this.root());
   }
 
   /** Takes the focus from the input that holds it, so its leave check runs (called by the shell). */
@@ -156,7 +158,11 @@ export class CertificatePwdPage {
       root,
       INPUTS.map((id) => this.input(id)),
       {
-        open: (input) => this.P().shell({ funcNo: '50210', moduleName: 'open', pageId: this.kind.pageId, eleId: input.id, doneLable: '完成', keyboardType: '4' }),
+        open: (input) => {
+          this.P().shell({ funcNo: '50210', moduleName: 'open', pageId: this.kind.pageId, eleId: input.id, doneLable: '完成', keyboardType: '4' });
+          // the short form still needs the room on a short screen, where the keyboard reaches it
+          makeKeyboardRoom(root, input);
+        },
         page: () => {
           this.note(false);
           this.closeKeyboard();

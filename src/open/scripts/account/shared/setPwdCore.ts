@@ -10,6 +10,7 @@ import { installCertificate } from '../../common/utils';
 import { sessionKeys as K } from '../../common/sessionKeys';
 import { text } from '../../common/values';
 import { bindKeyboardTaps } from '../../common/keyboardTaps';
+import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
 import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../../common/passwordRules';
 import { realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
 
@@ -170,19 +171,16 @@ export function closeKeyboard(p: PwdPorts): void {
 export function bindKeyboard(ports: () => PwdPorts, view: PwdView): boolean {
   const root = view.root();
   if (!root) return false;
-  const height = (extra: number) => {
-    root.style.height = getWindow().innerHeight + extra + 'px';
-  };
   bindKeyboardTaps(
     root,
     INPUT_IDS.map((id) => view.input(id)),
     {
       open: (input) => {
         openKeyboard(ports(), view.pageId, input.id);
-        height(100);
+        makeKeyboardRoom(root, input, 100);
       },
       page: () => {
-        height(0);
+        dropKeyboardRoom(root);
         closeKeyboard(ports());
       },
     },
