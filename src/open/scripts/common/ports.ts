@@ -15,6 +15,9 @@ export interface Reply {
   [key: string]: unknown;
 }
 
+/** Shown when the server's key cannot protect a password: nothing is sent. */
+export const KEY_FAULT = '密码加密失败，请重新提交！';
+
 /** Asked when a request timed out; yes sends it again. */
 export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
