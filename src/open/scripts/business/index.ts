@@ -7,6 +7,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/scripts/layer
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { firstRow } from '../../../base/lang/replies';
+import { outsideText } from '../../../base/lang/outsideText';
 import type { ReplyRow, ServerReply } from '../velmora/domain';
 
 const PAGE = 'business/index';
@@ -38,7 +39,7 @@ function page(): HTMLElement | null {
 // requests so that the page switch does not abort them and their replies still act.
 function mobileChannelCount(): void {
   const shell = callMessage({ funcNo: '50024' });
-  const mac = isZero(shell?.error_no) ? (firstRow(shell)?.mac ?? '') : '';
+  const mac = isZero(shell?.error_no) ? outsideText(firstRow(shell)?.mac) : '';
   service.updateMobileChannel(
     { device_type: gconfig().global.device_type, mac, channel: gconfig().platform },
     (reply: ServerReply) => {
