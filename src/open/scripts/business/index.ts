@@ -73,6 +73,12 @@ function queryShowPage(): void {
 /** The home page always forwards to the login: start-up fetches its view while it waits. */
 export const nextPages = ['account/msgVerify'];
 
+/** The account kind of the next login; marked as chosen here, so that a new customer keeps it. */
+function chooseChannel(kind: 'new' | 'change'): void {
+  setSStorageInfo('openChannel', kind);
+  setSStorageInfo('chosenChannel', kind);
+}
+
 export function init(): void {
   const w = getWindow();
   const id = channelIdOf(w.location.href);
@@ -86,7 +92,7 @@ export function init(): void {
     clearSStorage();
     setSStorageInfo('started', 'true');
   }
-  setSStorageInfo('openChannel', 'new');
+  chooseChannel('new');
   pageInit(PAGE, 'account/msgVerify', {});
 }
 
@@ -97,11 +103,11 @@ export function bindPageEvent(): void {
     callMessage({ funcNo: '50101', moduleName: 'exit_open' });
   });
   bindEvent(root.querySelector('.index_new'), () => {
-    setSStorageInfo('openChannel', 'new');
+    chooseChannel('new');
     pageInit(PAGE, 'account/msgVerify');
   });
   bindEvent(root.querySelector('.index_change'), () => {
-    setSStorageInfo('openChannel', 'change');
+    chooseChannel('change');
     setSStorageInfo('backIndex', 'backIndex');
     pageInit(PAGE, 'account/msgVerify', {});
   });
