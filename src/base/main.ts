@@ -73,9 +73,25 @@ function afterStyleSheets(): void {
   if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
 }
 
+/**
+ * The views' action links carry href="javascript:void(0)"; their handlers do the work. Following
+ * such an address does nothing but is refused under a Content-Security-Policy without inline script.
+ */
+function keepActionLinksInPlace(w: Window): void {
+  w.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      if (target?.closest?.('a[href^="javascript:"]')) e.preventDefault();
+    },
+    true,
+  );
+}
+
 export function init(): void {
   const w = getWindow();
   w.performance?.mark?.('pavo:init');
+  keepActionLinksInPlace(w);
   const cfg = gconfig();
   const loader = getLoader();
   w.pageInit4Shell = withCrypto(pageInit4Shell);
