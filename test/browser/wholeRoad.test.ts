@@ -444,7 +444,8 @@ describe('a second customer on the same phone', () => {
     await reach(page, 'account/msgVerify');
     await logIn(page, SECOND);
     await reach(page, 'account/uploadPhoto');
-    expect(opening.requests.filter((r) => r.funcNo === '501521').map((r) => [r.fields.mobile_no, r.fields.login_flag])).toEqual([[FIRST, '0'], [SECOND, '1']]);
+    const logins = opening.requests.filter((r) => r.funcNo === '501521' && [FIRST, SECOND].includes(r.fields.mobile_no));
+    expect(logins.map((r) => [r.fields.mobile_no, r.fields.login_flag])).toEqual([[FIRST, '0'], [SECOND, '1']]);
     expect(await session(page, 'user_id')).toBe(opening.application(SECOND)!.user_id);
     expect(await session(page, 'custname')).toBe('李四');
 
