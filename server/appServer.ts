@@ -28,6 +28,8 @@ export interface AppServerOptions {
   routes?: Route[];
   /** script text placed before the application starts (the shell stand-in) */
   inject?: () => string;
+  /** further response headers of a static file, by its path (e.g. a Content-Security-Policy) */
+  headers?: (pathname: string) => Record<string, string>;
 }
 
 export interface AppServer {
@@ -38,8 +40,8 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
   res.end(body);
 }
 
@@ -69,7 +71,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       if (ext === '.html' && rel === '/m/open/index.html' && options.inject) {
         body = Buffer.from(body.toString('utf8').replace('<script>', () => `<script>${options.inject!()}</script>\n<script>`));
       }
-      send(res, 200, TYPES[ext] ?? 'application/octet-stream', body);
+      send(res, 200, TYPES[ext] ?? 'application/octet-stream', body, options.headers?.(rel));
     } catch {
       send(res, 404, 'text/plain', 'not found');
     }

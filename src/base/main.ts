@@ -8,8 +8,9 @@ import '../plugins/layer/scripts/layerUtils';
 import { gconfig } from './lang/gconfig';
 import { loadCss, loadJS } from './lang/pageUtils';
 import { getSJson } from './lang/stores';
-import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, definePage, firstPageOf, prefetchPage, sendDirect, type PageState } from './lang/router';
+import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, definePage, firstPageOf, hookReady, prefetchPage, sendDirect, type PageState } from './lang/router';
 import { pageCodeOf, paramsOf, hasParams } from './lang/address';
+import { cannotStart } from './startFailure';
 
 function isMultiple(): boolean {
   const v = gconfig().global.isMultiple;
@@ -41,6 +42,14 @@ function withCrypto<A extends unknown[]>(fn: (...args: A) => void): (...args: A)
   };
 }
 
+/** The first page; without hooks its view is in the frame at once, unless no view loads from the module base. */
+function showFirstPage(): void {
+  chooseFirstPage();
+  const cfg = gconfig();
+  const hooked = hookReady(cfg.firstLoadIntf) || hookReady(cfg.checkPermission);
+  if (!hooked && !getWindow().document.querySelector('#content > .page')) cannotStart('page');
+}
+
 function afterStyleSheets(): void {
   const w = getWindow();
   const href = w.location.href;
@@ -50,18 +59,39 @@ function afterStyleSheets(): void {
     const params = paramsOf(href);
     pageInit('', code, hasParams(params) ? params : saved.param, saved.isLastReq, saved.isShowWait, saved.isShowOverLay);
   } else {
-    w.setTimeout(chooseFirstPage, 200);
-    // the route timer's wait: the first page's module is defined now, well before the timer is due
     const first = firstPageOf(href).pageCode;
-    if (first) definePage(first);
+    // neither the address nor the configuration names a page this build has
+    if (!first || !isRegisteredPage(first)) {
+      cannotStart('page');
+      return;
+    }
+    w.setTimeout(showFirstPage, 200);
+    // the route timer's wait: the first page's module is defined now, well before the timer is due
+    definePage(first);
   }
   routerState.startInitFlag = false;
   if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
 }
 
+/**
+ * The views' action links carry href="javascript:void(0)"; their handlers do the work. Following
+ * such an address does nothing but is refused under a Content-Security-Policy without inline script.
+ */
+function keepActionLinksInPlace(w: Window): void {
+  w.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      if (target?.closest?.('a[href^="javascript:"]')) e.preventDefault();
+    },
+    true,
+  );
+}
+
 export function init(): void {
   const w = getWindow();
   w.performance?.mark?.('pavo:init');
+  keepActionLinksInPlace(w);
   const cfg = gconfig();
   const loader = getLoader();
   w.pageInit4Shell = withCrypto(pageInit4Shell);

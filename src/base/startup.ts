@@ -2,9 +2,11 @@
 // the module loader and starts `main` after the platform's start delay.
 import { getLoader, getWindow } from './env';
 import { buildBrowser } from './browser';
-import { platRootFor, startDelayFor, storesEncrypt, type Configuration } from './lang/gconfig';
+import { isRecord, platformSetting, platRootFor, startDelayFor, storesEncrypt, textEntries, textSetting, type Configuration } from './lang/gconfig';
 import { FRAMEWORK_ALIASES } from './aliases';
 import { ready } from './dom';
+import { cannotStart } from './startFailure';
+import { outsideText } from './lang/outsideText';
 
 function loadScript(url: string): Promise<void> {
   const doc = getWindow().document;
@@ -22,11 +24,12 @@ function empty(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
 
-export function mergeGlobalConfig(cfg: Configuration, globalCfg: Partial<Configuration> | null | undefined): Configuration {
-  const g = globalCfg ?? {};
-  if (empty(cfg.platform)) cfg.platform = empty(g.platform) || g.platform === 0 ? '0' : String(g.platform);
-  else cfg.platform = String(cfg.platform);
-  if (empty(cfg.pavoBaseUrl)) cfg.pavoBaseUrl = empty(g.pavoBaseUrl) ? '/m/' : g.pavoBaseUrl;
+/** Fills `platform` and `pavoBaseUrl` from globalConfig where the configuration has no usable one. */
+export function mergeGlobalConfig(cfg: Configuration, globalCfg: unknown): Configuration {
+  const g: Record<string, unknown> = isRecord(globalCfg) ? globalCfg : {};
+  const own = outsideText(cfg.platform);
+  cfg.platform = own !== '' ? own : platformSetting(g.platform, '0');
+  cfg.pavoBaseUrl = textSetting(cfg.pavoBaseUrl, '') || textSetting(g.pavoBaseUrl, '/m/');
   return cfg;
 }
 
@@ -61,16 +64,20 @@ export function start(): void {
       () => configure(),
       (error) => {
         console.error('configuration could not be loaded', error);
-        w.document.body.setAttribute('data-start-failed', 'configuration');
+        cannotStart('configuration');
       },
     );
 }
 
 function configure(): void {
   const w = getWindow();
-  const cfg = (w.configuration ?? {}) as Configuration;
-  w.configuration = cfg;
-  mergeGlobalConfig(cfg, w.globalConfig as Partial<Configuration>);
+  // an empty, cut-short or throwing module leaves no record behind
+  if (!isRecord(w.configuration)) {
+    cannotStart('configuration');
+    return;
+  }
+  const cfg = w.configuration as Configuration;
+  mergeGlobalConfig(cfg, w.globalConfig);
   w.iBrowser = buildBrowser(w.navigator);
   (w.console as Console & { printStackTrace?: (e: unknown) => void }).printStackTrace = (error: unknown) => {
     void (error as Error | undefined)?.message;
@@ -83,13 +90,27 @@ function configure(): void {
   loader.config({
     base,
     vars: { platRoot, pluginBaseUrl: base },
-    alias: { ...FRAMEWORK_ALIASES, ...(cfg.pAlias ?? {}) },
+    alias: { ...FRAMEWORK_ALIASES, ...textEntries(cfg.pAlias) },
     charset: 'utf-8',
   });
   w.performance?.mark?.('pavo:configured');
-  // stores that encrypt read through AES from `init` on; elsewhere `main` loads it during its waits
-  const before = storesEncrypt(platform) ? ['main', 'dom', 'aes'] : ['main', 'dom'];
+  // stores that encrypt read through AES from `init` on; elsewhere `main` loads it during its waits.
+  // Without AES the stores and the client key go on in plain text, as on the plain browser.
+  const crypto = storesEncrypt(platform) ? loader.load('aes').catch((error: unknown) => console.error(error)) : Promise.resolve();
   w.setTimeout(() => {
-    loader.use(before, (main: { init(): void }) => ready(() => main.init()));
+    loader.use(
+      ['main', 'dom'],
+      (main: { init(): void }) => void crypto.then(() => ready(() => runInit(main))),
+      () => cannotStart('modules'),
+    );
   }, startDelayFor(platform));
+}
+
+function runInit(main: { init(): void }): void {
+  try {
+    main.init();
+  } catch (error) {
+    console.error(error);
+    cannotStart('init');
+  }
 }

@@ -65,6 +65,7 @@ describe('shell callbacks', () => {
     { name: 'funcNo as an object', message: { funcNo: { toString: null } } },
     { name: 'a message of 50111 without its flag', message: { funcNo: '50111' } },
     { name: 'a message of 50111 with a flag of the wrong type', message: { funcNo: '50111', flag: { html: MARKUP } } },
+    { name: 'a message of 50111 with a flag that has no text form', message: { funcNo: '50111', flag: { toString: null, valueOf: null } } },
     { name: 'a share state with markup', message: { funcNo: '50232', state: MARKUP } },
     { name: 'a theme with markup', message: { funcNo: '50104', theme: MARKUP } },
     { name: 'a theme of the wrong type', message: { funcNo: '50104', theme: ['0'] } },

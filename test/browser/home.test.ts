@@ -86,6 +86,24 @@ describe('home page', () => {
     expect(device.fields).toMatchObject({ mac: 'A4:50:46:1C:2B:7E', channel: '0' });
   });
 
+  it.each([
+    ['an object', '', { mac: { a: 1 } }],
+    ['a value without a text form', '', { mac: { toString: null, valueOf: null } }],
+    ['a number', '42', { mac: 42 }],
+    ['nothing', '', {}],
+  ])('a MAC address the shell gives as %s goes out as %j', async (_name, mac, row) => {
+    context = await browser.newContext({ userAgent: ANDROID_UA });
+    const page = await context.newPage();
+    await shellFor(page, 'android', { replies: { '50024': { error_no: '0', results: [row] } } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${app.origin}/m/index.html?id=B9`);
+    await atLogin(page);
+    const [device] = await untilSent('410222', 1);
+    expect(device.fields.mac).toBe(mac);
+    expect(errors).toEqual([]);
+  });
+
   it('a notice answer "1" that arrives after the login page is shown opens the notice page, from business/index', async () => {
     opening.setVariable('showPage', '1');
     opening.delay('501936', 800, 1);

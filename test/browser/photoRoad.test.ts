@@ -1,6 +1,7 @@
 // The identity card photos in Chromium against the local server and the shell stand-in: a new
 // customer takes both card sides, reads an agreement, submits and reaches the branch page (both
 // builds); a customer with rejected pictures redoes them and reaches the result page.
+import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
@@ -117,6 +118,72 @@ describe('identity card photos of a new opening', () => {
     expect(await session(page, 'currentStep')).toBeNull();
     await expect.poll(() => page.locator('#iLoading_overlay:visible').count()).toBe(0);
   }, 60000);
+});
+
+/** A real PNG of random pixels, stored without compression: `chars` characters as a data address. */
+function bigPng(chars: number): string {
+  const crc = (buf: Buffer) => {
+    let c = ~0;
+    for (const byte of buf) {
+      c ^= byte;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const width = 1000;
+  const height = Math.ceil((chars * 3) / 4 / (width * 3 + 1));
+  const rows = Buffer.alloc(height * (width * 3 + 1));
+  for (let i = 0; i < rows.length; i++) rows[i] = i % (width * 3 + 1) === 0 ? 0 : (i * 2654435761) >>> 24;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return 'data:image/png;base64,' + png.toString('base64');
+}
+
+describe('pictures larger than the session store takes', () => {
+  it('two card sides of 6 million characters each: the store\'s message stops the step, nothing is lost without a word', async () => {
+    const phone = '13700000009';
+    const { page, shell } = await logIn('first', phone);
+    await at(page, 'account/uploadPhoto');
+    const R = '#account_uploadPhoto';
+    const picture = bigPng(6_000_000);
+    expect(picture.length).toBeGreaterThan(6_000_000);
+    const recognised = { idNo: '110105199003071239', custName: '张三', native: '北京市朝阳区建国路88号', ethnicName: '汉', birthday: '1990-03-07', userSex: '男' };
+    await shell.later('60002', { funcNo: '60050', base64: picture, imgType: '4', ...recognised });
+    await take(page, shell, R, '.positive');
+    await expect.poll(() => page.locator(`${R} .positive img`).count(), { timeout: 15000 }).toBe(1);
+    await shell.later('60002', { funcNo: '60050', base64: picture, imgType: '5', policeOrg: '北京市公安局朝阳分局', idbeginDate: '2016-05-20', idendDate: '2036-05-20' });
+    await take(page, shell, R, '.negative');
+    await expect.poll(() => page.locator(`${R} .negative img`).count(), { timeout: 15000 }).toBe(1);
+    await page.locator(`${R} .icon_Check .tick`).click();
+    await page.waitForTimeout(550);
+    await page.locator(`${R} .ct_btn`).click();
+
+    // twelve million characters are more than the session store takes: its message stops the step
+    await expect.poll(() => page.locator('#pop_tip_alert:visible').count(), { timeout: 30000 }).toBe(1);
+    expect(await dialogText(page)).toBe('您的浏览器版本太低，或者您开启了隐身/无痕浏览模式，或者WebView组件不支持sessionStorage！');
+    await page.waitForTimeout(500);
+    expect(page.url()).toContain('#!/account/uploadPhoto.html');
+    expect(await session(page, 'photosInfo')).toBeNull();
+    // both pictures stay on the page for another try
+    expect(await page.locator(`${R} .photo_box img`).count()).toBe(2);
+    await expect.poll(() => page.locator('#iLoading_overlay:visible').count()).toBe(0);
+  }, 120000);
 });
 
 describe('redo of rejected pictures', () => {

@@ -120,6 +120,138 @@ async function typeOnKeyboard(page: Page, shell: ShellDriver, root: string, id: 
   await expect.poll(() => input.inputValue(), { timeout: 15000 }).toBe(digits);
 }
 
+/**
+ * A new customer's road from the login to the depository bank page: photos, branch, personal
+ * data, questionnaire, accounts, witness, certificate and passwords; gives the customer's id.
+ */
+async function walkToBank(page: Page, shell: ShellDriver, phone: string): Promise<string> {
+  // identity card photos
+  await reach(page, 'account/uploadPhoto');
+  const U = '#account_uploadPhoto';
+  await expect.poll(() => page.locator(`${U} .protocol_link`).count(), { timeout: 10000 }).toBe(1);
+  await takePhoto(page, shell, U, '.positive');
+  await takePhoto(page, shell, U, '.negative');
+  await expect.poll(() => page.locator(`${U} .photo_box img`).count()).toBe(2);
+  await page.locator(`${U} .icon_Check .tick`).click();
+  await settle(page);
+  await page.locator(`${U} .ct_btn`).click();
+
+  // branch
+  await reach(page, 'account/selDepartment');
+  const D = (sel: string) => page.locator(`#account_selDepartment ${sel}`);
+  await expect.poll(() => D('.sel_branch').textContent(), { timeout: 10000 }).toBe('Norvale证券北京金融街营业部');
+  await waitLayerGone(page);
+  await D('.ct_btn').click();
+
+  // personal data
+  await reach(page, 'account/personInfo');
+  const I = (sel: string) => page.locator(`#account_personInfo ${sel}`);
+  const pick = async (label: string, list: string, row: string) => {
+    await I(label).click();
+    await I(`.sel_list.${list} li`).filter({ hasText: row }).first().click();
+    await settle(page);
+  };
+  await expect.poll(() => I('#selectTaxType').textContent(), { timeout: 10000 }).toBe('仅为中国税收居民');
+  expect(await I('#idCardNo').inputValue()).toBe('110105199003071239');
+  await I('#address').fill('北京市朝阳区建国路88号');
+  await I('#birthPlace').fill('北京');
+  await I('#workUnits').fill('Norvale测试公司');
+  await I('#email').fill('zhangsan@example.com');
+  await pick('#selectOccupationhy', 'occupation', '信息技术');
+  await pick('#selectOccupation', 'job', '专业技术人员');
+  await pick('#selectPost', 'post', '一般员工');
+  await pick('#ethnicname', 'mingzu', '汉族');
+  await pick('#selectDegree', 'education', '本科');
+  await I('#commitmentBox').click();
+  await settle(page);
+  await I('#ct_btn').click();
+  await page.locator('#pop_tip_alert_btn').click();
+  return walkFromRisk(page, shell, phone);
+}
+
+/** The road on from the risk questionnaire to the depository bank page. */
+async function walkFromRisk(page: Page, shell: ShellDriver, phone: string): Promise<string> {
+  const user = () => opening.application(phone)!.user_id;
+  // risk questionnaire and its result
+  await reach(page, 'account/riskAssessment');
+  const R = '#account_riskAssessment';
+  await expect.poll(() => page.locator(`${R} .test_item`).count(), { timeout: 10000 }).toBe(3);
+  // 36 years: the age answer is preset
+  expect(await page.locator(`${R} .test_item`).nth(0).locator('li.checked').textContent()).toContain('31-40岁');
+  await page.locator(`${R} .test_item`).nth(1).locator('li.answer').nth(1).click();
+  await page.locator(`${R} .test_item`).nth(2).locator('li.answer').nth(0).click();
+  await settle(page);
+  await page.locator(`${R} .ct_btn`).click();
+  await reach(page, 'account/riskAssessmentResult');
+  const RR = (sel: string) => page.locator(`#account_riskAssessmentResult ${sel}`);
+  await expect.poll(() => RR('.protocol_list a').count(), { timeout: 10000 }).toBe(1);
+  await RR('.protocol_list a').click();
+  await reach(page, 'account/showProtocol');
+  await page.goBack();
+  await reach(page, 'account/riskAssessmentResult');
+  await settle(page);
+  await RR('.rule_check').click();
+  await expect.poll(() => RR('.rule_check').getAttribute('class')).toContain('checked');
+  await RR('.ct_btn').click();
+
+  // accounts and agreements
+  await reach(page, 'account/signProtocol');
+  const S = (sel: string) => page.locator(`#account_signProtocol ${sel}`);
+  await expect.poll(() => S('.protocol_list a').count(), { timeout: 10000 }).toBe(3);
+  await S('.kind_item[data-value="1"] > .option').click();
+  await settle(page);
+  await S('.kind_item[data-value="3"] > .option').click();
+  await settle(page);
+  await S('.consent_box').click();
+  await settle(page);
+  await S('.ct_btn').click();
+  await S('#commitment1').waitFor({ state: 'visible', timeout: 10000 });
+  await waitLayerGone(page);
+  await S('#next_btn').click();
+
+  // video witness: the stand-in reports the recording done, the agent then passes it
+  await reach(page, 'account/videoNotice');
+  const V = '#account_videoNotice';
+  await page.locator(`${V} .ready_btn`).click();
+  await expect.poll(() => dialogText(page)).toBe('请准备好身份证原件，在光线充足处进行视频见证。');
+  await page.locator('#pop_tip_alert_btn').click();
+  await expect.poll(() => page.locator(`${V} .continue_btn`).isVisible(), { timeout: 10000 }).toBe(true);
+  opening.updateApplication(phone, { witness_flag: '1' });
+  await page.locator(`${V} .continue_btn`).click();
+
+  // certificate password and installation
+  await reach(page, 'account/setPwdCertificate');
+  await typeOnKeyboard(page, shell, '#account_setPwdCertificate', 'certpass1', '246810');
+  await typeOnKeyboard(page, shell, '#account_setPwdCertificate', 'certpass2', '246810');
+  await settle(page);
+  await page.locator('#account_setPwdCertificate .ct_btn').click();
+  await reach(page, 'account/digitalCertificate');
+  const C = (sel: string) => page.locator(`#account_digitalCertificate ${sel}`);
+  await expect.poll(() => C('#next_btn').textContent(), { timeout: 10000 }).toBe('下一步> 设置密码');
+  const installs = (await shell.messages()).filter((m) => m.message?.funcNo === '60004').map((m) => m.message);
+  expect(installs).toEqual([expect.objectContaining({ userId: user(), type: 'zd', certipwd: '246810' })]);
+  await C('#next_btn').click();
+
+  // trading and fund passwords
+  await reach(page, 'account/setPwd');
+  const P = '#account_setPwd';
+  await typeOnKeyboard(page, shell, P, 'pass1', '13579024');
+  await typeOnKeyboard(page, shell, P, 'pass2', '13579024');
+  await settle(page);
+  await page.locator(`${P} .footer_tips`).click();
+  await page.locator(`${P} #samePwdBox`).click();
+  await expect.poll(() => page.locator(`${P} .fund_pair`).isVisible()).toBe(true);
+  await typeOnKeyboard(page, shell, P, 'pass3', '246802');
+  await typeOnKeyboard(page, shell, P, 'pass4', '246802');
+  await settle(page);
+  await page.locator(`${P} .footer_tips`).click();
+  await page.locator(`${P} #setPwdBtn`).click();
+
+  // depository bank
+  await reach(page, 'account/thirdDepository');
+  return user();
+}
+
 describe.each([
   ['android', '13812340001'],
   ['ios', '13812340002'],
@@ -131,125 +263,7 @@ describe.each([
     expect(await session(page, 'openChannel')).toBe('new');
     await logIn(page, PHONE);
 
-    // identity card photos
-    await reach(page, 'account/uploadPhoto');
-    const user = opening.application(PHONE)!.user_id;
-    const U = '#account_uploadPhoto';
-    await expect.poll(() => page.locator(`${U} .protocol_link`).count(), { timeout: 10000 }).toBe(1);
-    await takePhoto(page, shell, U, '.positive');
-    await takePhoto(page, shell, U, '.negative');
-    await expect.poll(() => page.locator(`${U} .photo_box img`).count()).toBe(2);
-    await page.locator(`${U} .icon_Check .tick`).click();
-    await settle(page);
-    await page.locator(`${U} .ct_btn`).click();
-
-    // branch
-    await reach(page, 'account/selDepartment');
-    const D = (sel: string) => page.locator(`#account_selDepartment ${sel}`);
-    await expect.poll(() => D('.sel_branch').textContent(), { timeout: 10000 }).toBe('Norvale证券北京金融街营业部');
-    await waitLayerGone(page);
-    await D('.ct_btn').click();
-
-    // personal data
-    await reach(page, 'account/personInfo');
-    const I = (sel: string) => page.locator(`#account_personInfo ${sel}`);
-    const pick = async (label: string, list: string, row: string) => {
-      await I(label).click();
-      await I(`.sel_list.${list} li`).filter({ hasText: row }).first().click();
-      await settle(page);
-    };
-    await expect.poll(() => I('#selectTaxType').textContent(), { timeout: 10000 }).toBe('仅为中国税收居民');
-    expect(await I('#idCardNo').inputValue()).toBe('110105199003071239');
-    await I('#address').fill('北京市朝阳区建国路88号');
-    await I('#birthPlace').fill('北京');
-    await I('#workUnits').fill('Norvale测试公司');
-    await I('#email').fill('zhangsan@example.com');
-    await pick('#selectOccupationhy', 'occupation', '信息技术');
-    await pick('#selectOccupation', 'job', '专业技术人员');
-    await pick('#selectPost', 'post', '一般员工');
-    await pick('#ethnicname', 'mingzu', '汉族');
-    await pick('#selectDegree', 'education', '本科');
-    await I('#commitmentBox').click();
-    await settle(page);
-    await I('#ct_btn').click();
-    await page.locator('#pop_tip_alert_btn').click();
-
-    // risk questionnaire and its result
-    await reach(page, 'account/riskAssessment');
-    const R = '#account_riskAssessment';
-    await expect.poll(() => page.locator(`${R} .test_item`).count(), { timeout: 10000 }).toBe(3);
-    // 36 years: the age answer is preset
-    expect(await page.locator(`${R} .test_item`).nth(0).locator('li.checked').textContent()).toContain('31-40岁');
-    await page.locator(`${R} .test_item`).nth(1).locator('li.answer').nth(1).click();
-    await page.locator(`${R} .test_item`).nth(2).locator('li.answer').nth(0).click();
-    await settle(page);
-    await page.locator(`${R} .ct_btn`).click();
-    await reach(page, 'account/riskAssessmentResult');
-    const RR = (sel: string) => page.locator(`#account_riskAssessmentResult ${sel}`);
-    await expect.poll(() => RR('.protocol_list a').count(), { timeout: 10000 }).toBe(1);
-    await RR('.protocol_list a').click();
-    await reach(page, 'account/showProtocol');
-    await page.goBack();
-    await reach(page, 'account/riskAssessmentResult');
-    await settle(page);
-    await RR('.rule_check').click();
-    await expect.poll(() => RR('.rule_check').getAttribute('class')).toContain('checked');
-    await RR('.ct_btn').click();
-
-    // accounts and agreements
-    await reach(page, 'account/signProtocol');
-    const S = (sel: string) => page.locator(`#account_signProtocol ${sel}`);
-    await expect.poll(() => S('.protocol_list a').count(), { timeout: 10000 }).toBe(3);
-    await S('.kind_item[data-value="1"] > .option').click();
-    await settle(page);
-    await S('.kind_item[data-value="3"] > .option').click();
-    await settle(page);
-    await S('.consent_box').click();
-    await settle(page);
-    await S('.ct_btn').click();
-    await S('#commitment1').waitFor({ state: 'visible', timeout: 10000 });
-    await waitLayerGone(page);
-    await S('#next_btn').click();
-
-    // video witness: the stand-in reports the recording done, the agent then passes it
-    await reach(page, 'account/videoNotice');
-    const V = '#account_videoNotice';
-    await page.locator(`${V} .ready_btn`).click();
-    await expect.poll(() => dialogText(page)).toBe('请准备好身份证原件，在光线充足处进行视频见证。');
-    await page.locator('#pop_tip_alert_btn').click();
-    await expect.poll(() => page.locator(`${V} .continue_btn`).isVisible(), { timeout: 10000 }).toBe(true);
-    opening.updateApplication(PHONE, { witness_flag: '1' });
-    await page.locator(`${V} .continue_btn`).click();
-
-    // certificate password and installation
-    await reach(page, 'account/setPwdCertificate');
-    await typeOnKeyboard(page, shell, '#account_setPwdCertificate', 'certpass1', '246810');
-    await typeOnKeyboard(page, shell, '#account_setPwdCertificate', 'certpass2', '246810');
-    await settle(page);
-    await page.locator('#account_setPwdCertificate .ct_btn').click();
-    await reach(page, 'account/digitalCertificate');
-    const C = (sel: string) => page.locator(`#account_digitalCertificate ${sel}`);
-    await expect.poll(() => C('#next_btn').textContent(), { timeout: 10000 }).toBe('下一步> 设置密码');
-    const installs = (await shell.messages()).filter((m) => m.message?.funcNo === '60004').map((m) => m.message);
-    expect(installs).toEqual([expect.objectContaining({ userId: user, type: 'zd', certipwd: '246810' })]);
-    await C('#next_btn').click();
-
-    // trading and fund passwords
-    await reach(page, 'account/setPwd');
-    const P = '#account_setPwd';
-    await typeOnKeyboard(page, shell, P, 'pass1', '13579024');
-    await typeOnKeyboard(page, shell, P, 'pass2', '13579024');
-    await settle(page);
-    await page.locator(`${P} .footer_tips`).click();
-    await page.locator(`${P} #samePwdBox`).click();
-    await expect.poll(() => page.locator(`${P} .fund_pair`).isVisible()).toBe(true);
-    await typeOnKeyboard(page, shell, P, 'pass3', '246802');
-    await typeOnKeyboard(page, shell, P, 'pass4', '246802');
-    await settle(page);
-    await page.locator(`${P} .footer_tips`).click();
-    await page.locator(`${P} #setPwdBtn`).click();
-
-    // depository bank
+    const user = await walkToBank(page, shell, PHONE);
     await reach(page, 'account/thirdDepository');
     const T = (sel: string) => page.locator(`#account_thirdDepository ${sel}`);
     await expect.poll(() => T('#bankListPage li').count(), { timeout: 10000 }).toBeGreaterThan(0);
@@ -407,6 +421,57 @@ async function walkRedoChain(page: Page, shell: ShellDriver): Promise<string[]> 
   }
   return seen;
 }
+
+describe('a second customer on the same phone', () => {
+  /** Every entry of both web stores, keys and values, as one text to search. */
+  const stores = (page: Page) =>
+    page.evaluate(() => [sessionStorage, localStorage].flatMap((st) => Object.keys(st).map((k) => `${k}=${st.getItem(k)}`)).join('\n'));
+
+  it('finds nothing of the first customer in the stores, and logs in with the kind chosen on the home page', async () => {
+    const FIRST = '13812340011';
+    const SECOND = '13812340012';
+    const CARD = '622202020099887766';
+    opening.createApplication(SECOND, { opacctkind_flag: '1', record: { custname: '李四', idno: '220102198805061234' } });
+    const { page, shell, errors } = await openApp('?id=A7');
+    await logIn(page, FIRST);
+    await walkToBank(page, shell, FIRST);
+    await reach(page, 'account/thirdDepository');
+    const T = (sel: string) => page.locator(`#account_thirdDepository ${sel}`);
+    await expect.poll(() => T('#bankListPage li').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await T('#selectBank').click();
+    await T('#bankListPage li').filter({ hasText: '工商银行' }).click();
+    await T('#bankcard').fill(CARD);
+    // an agreement opened on the way keeps the card number for the way back
+    await T('.protocol_links a').first().click();
+    await reach(page, 'account/showProtocol');
+    await page.goBack();
+    await reach(page, 'account/thirdDepository');
+    const before = await stores(page);
+    for (const trace of [CARD, '110105199003071239', '张三']) expect(before).toContain(trace);
+
+    // the web view's back events bring the home view back; the next customer taps the transfer tile
+    const home = () => page.evaluate(() => location.hash.startsWith('#!/business/index.html'));
+    for (let i = 0; i < 40 && !(await home()); i++) {
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(150);
+    }
+    await reach(page, 'business/index');
+    await page.locator('#business_index .index_change').click();
+    await reach(page, 'account/msgVerify');
+    await logIn(page, SECOND);
+    await reach(page, 'account/uploadPhoto');
+    const logins = opening.requests.filter((r) => r.funcNo === '501521' && [FIRST, SECOND].includes(r.fields.mobile_no));
+    expect(logins.map((r) => [r.fields.mobile_no, r.fields.login_flag])).toEqual([[FIRST, '0'], [SECOND, '1']]);
+    expect(await session(page, 'user_id')).toBe(opening.application(SECOND)!.user_id);
+    expect(await session(page, 'custname')).toBe('李四');
+
+    const after = await stores(page);
+    for (const trace of [CARD, '110105199003071239', '张三', '北京市朝阳区建国路88号', opening.application(FIRST)!.jsessionid]) {
+      expect([trace, after.split('\n').filter((entry) => entry.includes(trace))]).toEqual([trace, []]);
+    }
+    expect(errors).toEqual([]);
+  }, 240000);
+});
 
 describe('the redo chain of rejected steps', () => {
   const ALL = {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildGconfig, resetGconfig, type Configuration } from '../../src/base/lang/gconfig';
 import { clientKeyPlain, encodeValue, formBody, request } from '../../src/base/lang/ajax';
 import { setWindow, type PavoWindow } from '../../src/base/env';
@@ -47,6 +47,24 @@ describe('client key text', () => {
   ])('takes at most ten digits after the point of 1 + %s', (random, digits) => {
     configure({ platform: '0' });
     expect(clientKeyPlain(1700000000000, () => random)).toBe('|1700000000000|' + digits);
+  });
+
+  it('draws its digits, those of the certificate key request and the photo fraction from the cryptographic source', async () => {
+    configure({ platform: '0' });
+    const { keyRequestNumber } = await import('../../src/open/scripts/account/digitalCertificate');
+    const { randomFraction } = await import('../../src/base/lang/random');
+    const predictable = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const source = vi.spyOn(window.crypto, 'getRandomValues');
+    try {
+      const drawn = Array.from({ length: 6 }, () => [clientKeyPlain(1).split('|')[2]!, keyRequestNumber(), String(randomFraction())]);
+      // Math.random answers 0.5 throughout: each column differs only when it comes from elsewhere
+      for (const column of [0, 1, 2]) expect(new Set(drawn.map((d) => d[column])).size).toBe(6);
+      for (const [key, request, fraction] of drawn) expect([key, request, fraction]).toEqual([expect.stringMatching(/^\d{1,10}$/), expect.stringMatching(/^1\d{9}$/), expect.stringMatching(/^0\.\d+$/)]);
+      expect(source).toHaveBeenCalled();
+    } finally {
+      predictable.mockRestore();
+      source.mockRestore();
+    }
   });
 
   it('reads uuid from its store entry, decrypting it on shell platforms; an undecryptable one stops the request', () => {

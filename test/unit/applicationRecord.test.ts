@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { writeApplicationRecord, openChannelOf, type LoginReply } from '../../src/open/scripts/common/applicationRecord';
-import { customerKeys, sessionKeys } from '../../src/open/scripts/common/sessionKeys';
+import { sessionKeys } from '../../src/open/scripts/common/sessionKeys';
 import { memoryStore } from './applicationRecordFakes';
 
 const fullReply: LoginReply = {
@@ -58,23 +58,35 @@ describe('writing the application record', () => {
 });
 
 describe('a login as another customer', () => {
+  const launch = { ip: '10.0.0.1', mac: 'AA', flag: '1', id: 'CH1', started: 'true', backIndex: 'backIndex', uuid: 'D1' };
+  const shown = { _curPage: '{"pageCode":"account/msgVerify"}', _curPageCode: 'account/msgVerify', _prePageCode: 'business/index', _isRefresh: 'false', 'account/msgVerify': '{}' };
   const firstRun = (): ReturnType<typeof memoryStore> => {
-    const store = memoryStore({ ip: '10.0.0.1', mac: 'AA', flag: '1', id: 'CH1' });
+    const store = memoryStore({ ...launch });
     writeApplicationRecord({ ...fullReply, opacctkind_flag: '2' }, store);
     for (const key of ['currentStep', 'videoParam', 'pwdParam', 'thirdParam', 'riskexpParam', 'accountParam', 'isBack',
       'redoneSteps', 'personInfo', 'photosInfo', 'certificatePwd']) store.set(key, 'first');
+    // what pages and the router write beside the record: no list names these
+    for (const [key, value] of Object.entries({
+      bankNum: '6222020200112233', addr: '北京市朝阳区', ethnicname: '汉族', riskdesc: 'x', credit_record: '1',
+      'account/selDepartment': `{"param":{"idno":"${fullReply.idno}","name":"${fullReply.custname}"}}`,
+      _loginInPageParam: `{"idno":"${fullReply.idno}"}`, _loginInPageCode: 'account/setPwd',
+      ...shown,
+    })) store.set(key, value);
     return store;
   };
 
-  it('leaves nothing of the first record, but keeps the device data and channel', () => {
+  it('leaves only the launch, the router\'s record of the page shown and the new record', () => {
     const store = firstRun();
+    store.set('chosenChannel', 'change');
     writeApplicationRecord({ user_id: 'U2', mobileno: '13900000000', opacctkind_flag: '0' }, store);
-    const left = customerKeys.filter((k) => store.get(k) !== null);
-    expect(left.sort()).toEqual(['mobileNo', 'openChannel', 'user_id']);
-    expect(store.get('user_id')).toBe('U2');
+    expect(Object.fromEntries(store.data)).toEqual({ ...launch, ...shown, user_id: 'U2', mobileNo: '13900000000', openChannel: 'new' });
     expect(store.get(sessionKeys.jsessionid)).toBeNull();
-    expect(store.get('finance')).toBeNull();
-    expect([store.get('ip'), store.get('mac'), store.get('flag'), store.get('id')]).toEqual(['10.0.0.1', 'AA', '1', 'CH1']);
+  });
+
+  it('drops the home page\'s choice at every login: the reply\'s kind stands', () => {
+    const store = memoryStore({ chosenChannel: 'change', openChannel: 'change' });
+    writeApplicationRecord({ user_id: 'U1', opacctkind_flag: '0' }, store);
+    expect([store.get('chosenChannel'), store.get('openChannel')]).toEqual([null, 'new']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import type { SessionStore } from '../../src/open/scripts/common/applicationRecord';
+import type { ListedStore } from '../../src/open/scripts/common/applicationRecord';
 
-export type MemoryStore = SessionStore & { data: Map<string, string>; order: string[] };
+export type MemoryStore = ListedStore & { data: Map<string, string>; order: string[] };
 
 /** Behaves like the session store: an empty value reads as missing. */
 export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
@@ -15,5 +15,6 @@ export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
       data.set(k, v);
     },
     remove: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
   };
 }

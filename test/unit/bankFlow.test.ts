@@ -127,7 +127,7 @@ describe('the submission', () => {
     };
     submit(context());
     answer('key', { error_no: '0', results: [{ modulus: 'zz', publicExponent: '' }], error_info: '' });
-    expect([requests.map((r) => r.op), log]).toEqual([['key'], ['unwait', 'alert:']]);
+    expect([requests.map((r) => r.op), log]).toEqual([['key'], ['unwait', 'alert:密码加密失败，请重新提交！']]);
   });
 
   it('the redo page reports the step and hands on to the next rejected one', () => {

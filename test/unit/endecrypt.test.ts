@@ -35,6 +35,24 @@ describe('rsaEncrypt', () => {
     expect(decryptRsa(rsaEncrypt(modulus.toUpperCase(), exponent, 'x'))).toBe('x');
     expect(() => rsaEncrypt('zz' + modulus, exponent, 'x')).toThrow(/hexadecimal/);
   });
+
+  const short = forge.pki.rsa.generateKeyPair({ bits: 512, e: 3 }).publicKey.n.toString(16);
+  const n1023 = ((1n << 1022n) + 1n).toString(16);
+  it.each([
+    ['a 512-bit modulus', short, '3'],
+    ['a 1023-bit modulus', n1023, exponent],
+    ['an even modulus', (BigInt('0x' + modulus) - 1n).toString(16), exponent],
+    ['exponent 1', modulus, '1'],
+    ['an even exponent', modulus, '10000'],
+    ['exponent 0', modulus, '0'],
+  ])('refuses %s', (_name, n, e) => {
+    expect(() => rsaEncrypt(n, e, '123456')).toThrow(/RSA/);
+  });
+
+  it('takes exponent 3 and a leading zero before a 1024-bit modulus', () => {
+    expect(decryptRsa(rsaEncrypt('00' + modulus, exponent, 'x'))).toBe('x');
+    expect(() => rsaEncrypt(modulus, '3', 'x')).not.toThrow();
+  });
 });
 
 describe('aes', () => {

@@ -236,6 +236,9 @@ describe("application's handlers", () => {
     app.function50232({ shareType: '1', flag: '1', info: 'ok' });
     app.function50262({ type: '0' });
     app.function50272({ content: '<img src=x onerror=alert(1)>' });
+    // a flag without a text form, or of another type, reads as absent
+    app.function50111({ flag: { toString: null, valueOf: null } as never });
+    app.function50111({ flag: 7 as never });
     app.function50111(undefined);
     app.function50232(undefined);
     app.function50262(undefined);
@@ -245,6 +248,8 @@ describe("application's handlers", () => {
       '通知H5分享后的状态50232{"shareType":"1","flag":"1","info":"ok"}',
       '验证手势密码中忘记密码，修改账号回调H550262{"type":"0"}',
       '扫描图片二维码的内容回调给H5页面\t50272{"content":"<img src=x onerror=alert(1)>"}',
+      '',
+      '7',
     ]);
   });
 

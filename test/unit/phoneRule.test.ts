@@ -50,13 +50,16 @@ describe('messages for a refused number', () => {
 });
 
 describe('the login request', () => {
-  const stored: LoginSession = { mobileNo: '13800138000', openChannel: 'change', finance: null };
+  const stored: LoginSession = { mobileNo: '13800138000', openChannel: 'change', finance: null, chosenChannel: null };
   it.each<[string, string, LoginSession, string]>([
     ['the same customer again: the kind of the run', '13800138000', stored, '1'],
     ['a wealth account recognised', '13800138000', { ...stored, finance: 'finance' }, '2'],
-    ['no login yet in this run', '13800138000', { mobileNo: null, openChannel: null, finance: null }, '1'],
+    ['no login yet in this run', '13800138000', { mobileNo: null, openChannel: null, finance: null, chosenChannel: null }, '1'],
     ['a new account', '13800138000', { ...stored, openChannel: 'new' }, '0'],
+    ['the same customer after the new-account tile', '13800138000', { ...stored, finance: 'finance', openChannel: 'new', chosenChannel: 'new' }, '2'],
     ['another number: a new account, whatever the run wrote', '13900139000', { ...stored, finance: 'finance' }, '0'],
+    ['another number after the transfer tile: a transfer', '13900139000', { ...stored, openChannel: 'change', chosenChannel: 'change', finance: 'finance' }, '1'],
+    ['another number after the new-account tile: a new account', '13900139000', { ...stored, openChannel: 'new', chosenChannel: 'new' }, '0'],
   ])('login_flag: %s', (_n, phone, session, flag) => {
     expect(loginParam(phone, '1234', 'C9', session)).toEqual({ mobile_no: phone, mobile_code: '1234', login_flag: flag, id: 'C9' });
   });

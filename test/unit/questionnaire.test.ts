@@ -128,6 +128,12 @@ describe('age', () => {
     expect(ageOf(id(date), today)).toBe(years);
     expect(ageMark(ageOf(id(date), today))).toBe(mark);
   });
+  // both edges of every band, so that no boundary can move unseen
+  it.each([
+    [17, null], [18, '5'], [30, '5'], [31, '7'], [40, '7'], [41, '3'], [50, '3'], [51, '2'], [60, '2'], [61, '0'], [99, '0'],
+  ])('%i years: mark %j', (years, mark) => {
+    expect(ageMark(years)).toBe(mark);
+  });
   it.each(['', '110105', 'abcdefghijklmnopqr'])('no date in %j: no age, no mark', (idno) => {
     expect(ageMark(ageOf(idno, today))).toBeNull();
   });

@@ -54,6 +54,36 @@ describe('configuration object', () => {
     });
   });
 
+  const noText = { toString: null, valueOf: null };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['platform as a record', { platform: { code: '1' } }, { platform: '0', pavoBaseUrl: '/m/' }],
+    ['platform without a text form', { platform: noText }, { platform: '0' }],
+    ['pavoBaseUrl as a number', { pavoBaseUrl: 5 }, { pavoBaseUrl: '/m/', projPath: '/m/project/' }],
+    ['projName as a list', { projName: ['open'] }, { projName: 'project' }],
+    ['firstLoadCss as a text', { firstLoadCss: '/css/css.css' }, { firstLoadCss: ['/m/project/css/app_style.css'] }],
+    ['firstLoadCss with an entry that is no text', { firstLoadCss: ['/css/a.css', 7] }, { firstLoadCss: ['/m/project/css/app_style.css'] }],
+    ['ajaxTimeout as a word', { ajaxTimeout: 'soon' }, { ajaxTimeout: 20 }],
+    ['ajaxTimeout below zero', { ajaxTimeout: -5 }, { ajaxTimeout: 20 }],
+    ['ajaxTimeout as digit text', { ajaxTimeout: '30' }, { ajaxTimeout: 30 }],
+    ['defaultPage as a text', { defaultPage: 'business/index' }, { defaultPage: {} }],
+    ['defaultPage with a page code that is no text', { defaultPage: { pageCode: noText, jsonParam: 'x' } }, { defaultPage: { jsonParam: {} } }],
+    ['global as a list', { global: ['x'] }, { global: {} }],
+    ['resultsParser without names', { resultsParser: { error_no: 1 } }, { resultsParser: { error_no: 'error_no', error_info: 'error_info' } }],
+    ['pAlias with an entry that is no text', { pAlias: { a: 'x/a', b: { c: 1 } } }, { pAlias: { a: 'x/a' } }],
+    ['layerTheme without a text form', { layerTheme: noText }, { layerTheme: 'default' }],
+  ])('a setting of the wrong type counts as absent: %s', (_name, cfg, expected) => {
+    expect(buildGconfig(cfg as never, env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ platform: noText, pavoBaseUrl: 7 }, { platform: 3, pavoBaseUrl: '/x/' }, '3', '/x/'],
+    [{}, 'not a record', '0', '/m/'],
+    [{}, { platform: noText, pavoBaseUrl: noText }, '0', '/m/'],
+  ])('merges the unusable %j with globalConfig %j', (cfg, globalCfg, platform, base) => {
+    const merged = mergeGlobalConfig(cfg as never, globalCfg);
+    expect([merged.platform, merged.pavoBaseUrl]).toEqual([platform, base]);
+  });
+
   it('keeps any configured isDirectExit and isClickShadeHide', () => {
     const g = buildGconfig({ isDirectExit: false, isClickShadeHide: 0 as unknown as boolean }, env);
     expect(g.isDirectExit).toBe(false);

@@ -341,7 +341,7 @@ describe('submission chain', () => {
     last('501554').answer(ok());
     last('1000000').answer(ok([{ modulus: 'zz', publicExponent: '' }]));
     expect(requests.filter((r) => r.op === '501538')).toEqual([]);
-    expect(log.at(-2)).toBe('unwait');
+    expect(log.slice(-2)).toEqual(['unwait', 'alert:密码加密失败，请重新提交！']);
   });
 
   it('skips the sign check for a bank without agreements instead of signing another bank\'s', () => {

@@ -283,6 +283,8 @@ describe('recognition', () => {
     ['a page as data', { ...FRONT, base64: 'data:text/html;base64,PHNjcmlwdD4=' }],
     ['an SVG as markup rather than data', { ...FRONT, base64: 'data:image/svg+xml,<svg onload="window.__pwned=1"/>' }],
     ['a remote picture', { ...FRONT, base64: 'https://198.51.100.7/p.png' }],
+    ['a remote address carrying picture data', { ...FRONT, base64: 'https://198.51.100.7/t?data:image/png;base64,AAAA' }],
+    ['picture data after a space', { ...FRONT, base64: ' data:image/png;base64,AAAA' }],
     ['markup after the picture data', { ...FRONT, base64: 'data:image/png;base64,AAAA"><img src=x onerror=alert(1)>' }],
   ])('an answer with %s changes nothing', async (_name, answer) => {
     await load('uploadPhoto');

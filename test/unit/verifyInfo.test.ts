@@ -164,6 +164,19 @@ describe('day boundary of the device clock', () => {
   });
 });
 
+describe('an identity card that ends within 29 days', () => {
+  // the local start of a day: the end date 29 days on lies exactly 29 days away
+  const MIDNIGHT = Date.UTC(2024, 2, 15, 16, 0); // 2024-03-16 00:00 in Shanghai
+  it.each([
+    ['2024-04-14', { ok: false, rule: 44 }],
+    ['2024-04-15', { ok: true }],
+  ])('checked at midnight, an end on %s gives %j', (idEndDate, verdict) => {
+    process.env.TZ = 'Asia/Shanghai';
+    const form = base(MIDNIGHT, { idEndDate });
+    expect(verifyInfo(form, { now: MIDNIGHT, serviceHotline: HOTLINE, referenceIdNo: form.idCardNo })).toMatchObject(verdict);
+  });
+});
+
 describe('what the check records', () => {
   it('records the changed ID number and the birth date once rules 42 and 43 are reached', () => {
     process.env.TZ = 'Asia/Shanghai';

@@ -3,6 +3,7 @@
 import { outsideText } from './outsideText';
 import { reportRequestFailure } from './requestFailures';
 import { getLoader, getWindow } from '../env';
+import { randomFraction } from './random';
 import { gconfig, storesEncrypt } from './gconfig';
 import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
 
@@ -72,13 +73,13 @@ function storedUuid(): string {
 }
 
 /** Up to ten digits after the point of a random number between 1 and 2. */
-function randomDigits(random: () => number = Math.random): string {
+function randomDigits(random: () => number = randomFraction): string {
   const text = String(1 + random());
   const at = text.indexOf('.');
   return at < 0 ? '' : text.slice(at + 1, at + 11);
 }
 
-export function clientKeyPlain(now = Date.now(), random: () => number = Math.random): string {
+export function clientKeyPlain(now = Date.now(), random: () => number = randomFraction): string {
   return storedUuid() + '|' + now + '|' + randomDigits(random);
 }
 

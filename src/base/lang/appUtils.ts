@@ -5,6 +5,7 @@ export {
   getSStorageInfo,
   getProjSStorage,
   clearSStorage,
+  getProjSKeys,
   setLStorageInfo,
   getLStorageInfo,
   getProjLStorage,

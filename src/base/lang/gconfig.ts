@@ -1,5 +1,7 @@
-// The configuration object, built once from the application's `configuration` record.
+// The configuration object, built once from the application's `configuration` record. A
+// deployment edits that record by hand: a setting of the wrong type counts as absent.
 import { getWindow } from '../env';
+import { outsideText } from './outsideText';
 
 export interface PageRef {
   pageCode?: string;
@@ -85,9 +87,47 @@ export interface GConfig {
 
 export const FRAMEWORK_VERSION = '1.2.3';
 
-/** Absent, empty, 0 and false take the default. */
-function pick<T>(value: T | undefined | null | '' | 0 | false, fallback: T): T {
-  return value === undefined || value === null || value === '' || value === 0 || value === false ? fallback : value;
+/** A plain record: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text setting: absent, empty and any other type take the default. */
+export function textSetting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The platform code: a text, or a number compared as text; 0, empty and any other type take the default. */
+export function platformSetting(value: unknown, fallback: string): string {
+  return value === 0 ? fallback : outsideText(value) || fallback;
+}
+
+function recordSetting<T extends object>(value: unknown, fallback: T): T {
+  return isRecord(value) ? (value as T) : fallback;
+}
+
+/** A page reference with a text page code and a record of parameters, or {}. */
+function pageSetting(value: unknown): PageRef {
+  if (!isRecord(value)) return {};
+  const pageCode = outsideText(value.pageCode);
+  return { ...value, pageCode: pageCode || undefined, jsonParam: recordSetting(value.jsonParam, {}) };
+}
+
+/** The entries of a record whose values are texts. */
+export function textEntries(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (isRecord(value)) for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+function secondsSetting(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : Number(outsideText(value) || NaN);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function parserSetting(value: unknown): { error_no: string; error_info: string } {
+  const names = textEntries(value);
+  return names.error_no && names.error_info ? { error_no: names.error_no, error_info: names.error_info } : { error_no: 'error_no', error_info: 'error_info' };
 }
 
 /** The platform root for a platform code and the page's path (Start-up's table). */
@@ -110,13 +150,13 @@ export function startDelayFor(platform: string): number {
 }
 
 export function buildGconfig(cfg: Configuration, env: { pathname: string; pc: boolean; bodyWidth: number; docHeight: number; bodyHeight: number }): GConfig {
-  const platform = String(pick(cfg.platform, '0'));
+  const platform = platformSetting(cfg.platform, '0');
   const platRoot = platRootFor(platform, env.pathname);
-  const base = pick(cfg.pavoBaseUrl, '/m/');
-  const projName = pick(cfg.projName, 'project');
+  const base = textSetting(cfg.pavoBaseUrl, '/m/');
+  const projName = textSetting(cfg.projName, 'project');
   const projPath = platRoot + base + projName + '/';
   const cssPath = projPath + 'css/';
-  const css = pick(cfg.firstLoadCss, [] as string[]);
+  const css = Array.isArray(cfg.firstLoadCss) && cfg.firstLoadCss.every((c) => typeof c === 'string') ? cfg.firstLoadCss : [];
   return {
     ...cfg,
     frameworkVersion: FRAMEWORK_VERSION,
@@ -131,23 +171,23 @@ export function buildGconfig(cfg: Configuration, env: { pathname: string; pc: bo
     viewsPath: projPath + 'views/',
     platform,
     platRoot,
-    defaultPage: pick(cfg.defaultPage, {}),
+    defaultPage: pageSetting(cfg.defaultPage),
     pavoBaseUrl: platRoot + base,
     firstLoadCss: css.length ? css.map((c) => platRoot + base + projName + c) : [cssPath + 'app_style.css'],
-    resultsParser: pick(cfg.resultsParser, { error_no: 'error_no', error_info: 'error_info' }),
-    filters: pick(cfg.filters, {}),
-    loginPage: pick(cfg.loginPage, {}),
-    guidePage: pick(cfg.guidePage, {}),
-    pAlias: pick(cfg.pAlias, {}),
-    checkPermission: pick(cfg.checkPermission, {}),
-    firstLoadIntf: pick(cfg.firstLoadIntf, {}),
-    global: pick(cfg.global, {}),
+    resultsParser: parserSetting(cfg.resultsParser),
+    filters: recordSetting(cfg.filters, {}),
+    loginPage: pageSetting(cfg.loginPage),
+    guidePage: pageSetting(cfg.guidePage),
+    pAlias: textEntries(cfg.pAlias),
+    checkPermission: recordSetting(cfg.checkPermission, {}),
+    firstLoadIntf: recordSetting(cfg.firstLoadIntf, {}),
+    global: recordSetting(cfg.global, {}),
     isDirectExit: cfg.isDirectExit === undefined ? true : cfg.isDirectExit,
-    layerTheme: pick(cfg.layerTheme, 'default'),
-    ajaxTimeout: pick(cfg.ajaxTimeout, 20),
+    layerTheme: textSetting(cfg.layerTheme, 'default'),
+    ajaxTimeout: secondsSetting(cfg.ajaxTimeout, 20),
     isClickShadeHide: cfg.isClickShadeHide === undefined ? false : cfg.isClickShadeHide,
-    storeKey: pick(cfg.storeKey, ''),
-    defaultClientKey: pick(cfg.defaultClientKey, ''),
+    storeKey: textSetting(cfg.storeKey, ''),
+    defaultClientKey: textSetting(cfg.defaultClientKey, ''),
   };
 }
 
@@ -158,7 +198,7 @@ export function gconfig(): GConfig {
   if (!built) {
     const w = getWindow();
     const body = w.document.body;
-    const cfg = (w.configuration ?? {}) as Configuration;
+    const cfg = (isRecord(w.configuration) ? w.configuration : {}) as Configuration;
     built = buildGconfig(cfg, {
       pathname: w.location.pathname,
       pc: !!w.iBrowser?.pc,

@@ -226,7 +226,7 @@ function record(prePageCode: string, pageCode: string, param: Record<string, any
   routerState.startInitFlag = true;
 }
 
-function hookReady(hook: HookRef): boolean {
+export function hookReady(hook: HookRef): boolean {
   return !!hook && !!hook.moduleAlias && !!hook.moduleFuncName;
 }
 

@@ -128,6 +128,17 @@ function getProj(kind: Kind, prefix?: string): Record<string, string | null> {
   return out;
 }
 
+/** The project's keys in a store, without the prefix. */
+function ownKeys(store: Storage): string[] {
+  const head = gconfig().projName + '|';
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null && key.startsWith(head)) keys.push(key.slice(head.length));
+  }
+  return keys;
+}
+
 function clear(kind: Kind, what?: true | string): void {
   try {
     const store = storage(kind);
@@ -136,16 +147,19 @@ function clear(kind: Kind, what?: true | string): void {
     } else if (typeof what === 'string' && what !== '') {
       store.removeItem(gconfig().projName + '|' + what);
     } else {
-      const head = gconfig().projName + '|';
-      const keys: string[] = [];
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i);
-        if (key !== null && key.startsWith(head)) keys.push(key);
-      }
-      for (const key of keys) store.removeItem(key);
+      for (const key of ownKeys(store)) store.removeItem(gconfig().projName + '|' + key);
     }
   } catch {
     iAlert(MESSAGES[kind].refused);
+  }
+}
+
+function keysOf(kind: Kind): string[] {
+  try {
+    return ownKeys(storage(kind));
+  } catch {
+    iAlert(MESSAGES[kind].refused);
+    return [];
   }
 }
 
@@ -153,6 +167,8 @@ export const setSStorageInfo = (key: string, value: unknown, shared?: unknown): 
 export const getSStorageInfo = (key: string, shared?: unknown): string | null => get('session', key, shared);
 export const getProjSStorage = (prefix?: string): Record<string, string | null> => getProj('session', prefix);
 export const clearSStorage = (what?: true | string): void => clear('session', what);
+/** The keys of the project's session entries, without the prefix and without reading the values. */
+export const getProjSKeys = (): string[] => keysOf('session');
 export const setLStorageInfo = (key: string, value: unknown, shared?: unknown): boolean => set('local', key, value, shared);
 export const getLStorageInfo = (key: string, shared?: unknown): string | null => get('local', key, shared);
 export const getProjLStorage = (prefix?: string): Record<string, string | null> => getProj('local', prefix);

@@ -3,6 +3,7 @@
 // page shown; a page without the hook drops the callback.
 import { getLoader, getWindow } from '../../base/env';
 import { gconfig } from '../../base/lang/gconfig';
+import { outsideText } from '../../base/lang/outsideText';
 import { iAlert } from '../../plugins/layer/scripts/layerUtils';
 import { conbine, type Handler, type Handlers } from '../../plugins/nativeintf/scripts/msgFunction';
 import type { CallbackOf } from '../../plugins/nativeintf/scripts/messages';
@@ -81,7 +82,7 @@ const own: Record<string, Handler> = {
     if (message) switchTheme(message.theme);
   },
   function50111(message?: CallbackOf<'50111'>) {
-    if (message) iAlert(String(message.flag ?? ''));
+    if (message) iAlert(outsideText(message.flag));
   },
   function50232(message?: CallbackOf<'50232'>) {
     if (message) iAlert('通知H5分享后的状态50232' + json(message));

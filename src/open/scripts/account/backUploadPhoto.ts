@@ -3,6 +3,7 @@
 // reports the redone photos (501561) and opens the next rejected step.
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
+import { randomFraction } from '../../../base/lang/random';
 import { bindEvent, getPageParam } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
@@ -43,7 +44,7 @@ function defaultPorts(): RedoPhotoPorts {
     shell: (message) => callMessage(message as never),
     platform: () => text(gconfig().platform),
     serverPath: () => text(gconfig().global.serverPath),
-    random: () => Math.random(),
+    random: randomFraction,
   };
 }
 

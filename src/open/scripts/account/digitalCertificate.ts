@@ -3,6 +3,7 @@
 // password is kept on the device. No input; a failed attempt offers a manual retry.
 import { onRequestFailure } from '../../../base/lang/requestFailures';
 import { outsideText } from '../../../base/lang/outsideText';
+import { randomDigitText, randomFraction } from '../../../base/lang/random';
 import { getWindow } from '../../../base/env';
 import { bindEvent } from '../../../base/lang/appUtils';
 import { firstRow } from '../../../base/lang/replies';
@@ -46,7 +47,7 @@ function defaultPorts(): DigitalCertificatePorts {
     session: sessionStore,
     shell: (message) => callMessage(message),
     pageInit: realPageInit,
-    random: () => Math.random(),
+    random: randomFraction,
   };
 }
 
@@ -61,10 +62,8 @@ const isZero = (v: unknown): boolean => v === 0 || v === '0';
 const replyOf = (v: unknown): Reply | null => (v && typeof v === 'object' ? (v as Reply) : null);
 
 /** "1" and nine random digits, made afresh for every attempt. */
-export function keyRequestNumber(random: () => number = Math.random): string {
-  let n = '1';
-  for (let i = 0; i < 9; i++) n += String(Math.min(9, Math.floor(random() * 10)));
-  return n;
+export function keyRequestNumber(random: () => number = randomFraction): string {
+  return '1' + randomDigitText(9, random);
 }
 
 /** "zd" for a new account, "tw" for a transfer. */

@@ -7,6 +7,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/scripts/layer
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { firstRow } from '../../../base/lang/replies';
+import { outsideText } from '../../../base/lang/outsideText';
 import type { ReplyRow, ServerReply } from '../velmora/domain';
 
 const PAGE = 'business/index';
@@ -38,7 +39,7 @@ function page(): HTMLElement | null {
 // requests so that the page switch does not abort them and their replies still act.
 function mobileChannelCount(): void {
   const shell = callMessage({ funcNo: '50024' });
-  const mac = isZero(shell?.error_no) ? (firstRow(shell)?.mac ?? '') : '';
+  const mac = isZero(shell?.error_no) ? outsideText(firstRow(shell)?.mac) : '';
   service.updateMobileChannel(
     { device_type: gconfig().global.device_type, mac, channel: gconfig().platform },
     (reply: ServerReply) => {
@@ -72,6 +73,12 @@ function queryShowPage(): void {
 /** The home page always forwards to the login: start-up fetches its view while it waits. */
 export const nextPages = ['account/msgVerify'];
 
+/** The account kind of the next login; marked as chosen here, so that a new customer keeps it. */
+function chooseChannel(kind: 'new' | 'change'): void {
+  setSStorageInfo('openChannel', kind);
+  setSStorageInfo('chosenChannel', kind);
+}
+
 export function init(): void {
   const w = getWindow();
   const id = channelIdOf(w.location.href);
@@ -85,7 +92,7 @@ export function init(): void {
     clearSStorage();
     setSStorageInfo('started', 'true');
   }
-  setSStorageInfo('openChannel', 'new');
+  chooseChannel('new');
   pageInit(PAGE, 'account/msgVerify', {});
 }
 
@@ -96,11 +103,11 @@ export function bindPageEvent(): void {
     callMessage({ funcNo: '50101', moduleName: 'exit_open' });
   });
   bindEvent(root.querySelector('.index_new'), () => {
-    setSStorageInfo('openChannel', 'new');
+    chooseChannel('new');
     pageInit(PAGE, 'account/msgVerify');
   });
   bindEvent(root.querySelector('.index_change'), () => {
-    setSStorageInfo('openChannel', 'change');
+    chooseChannel('change');
     setSStorageInfo('backIndex', 'backIndex');
     pageInit(PAGE, 'account/msgVerify', {});
   });

@@ -1,7 +1,7 @@
 // The application record: the login reply's first row written into the session store, under the
 // session names the pages read.
-import { sessionStore, type SessionStore } from './ports';
-import { customerKeys, type SessionKey } from './sessionKeys';
+import { sessionStore, type ListedStore, type SessionStore } from './ports';
+import type { SessionKey } from './sessionKeys';
 
 /** A server flag or field: text as sent, though some servers send flags as numbers. */
 export type ReplyValue = string | number | null | undefined;
@@ -46,7 +46,7 @@ export interface LoginReply {
 }
 
 /** Session store operations the record needs; tests may pass their own. */
-export { sessionStore, type SessionStore };
+export { sessionStore, type ListedStore, type SessionStore };
 
 /** Reply field → session key, in the order the login writes them; each only when not empty. */
 export const recordFields: ReadonlyArray<readonly [keyof LoginReply & string, SessionKey]> = Object.freeze([
@@ -90,19 +90,37 @@ export function isFinance(flag: unknown): boolean {
 }
 
 /**
- * Removes everything of an earlier customer when this reply belongs to another one, so no
- * identity data, session id or redo record of the first application survives the switch.
+ * What a change of customer leaves of the launch: the channel and the account kind chosen on the
+ * home page, the server's certificate setting, the device data, and nothing of a customer.
  */
-export function forgetOtherCustomer(reply: LoginReply, store: SessionStore = sessionStore): boolean {
+const LAUNCH_KEYS: ReadonlySet<string> = new Set(['id', 'started', 'backIndex', 'chosenChannel', 'flag', 'ip', 'mac', 'uuid']);
+
+/** The router's records of the page shown, without which a reload would show no page. */
+const SHOWN_PAGE_KEYS: ReadonlySet<string> = new Set(['_curPage', '_curPageCode', '_prePageCode', '_isRefresh']);
+
+/** True for a session entry that a new customer's application may find. */
+export function survivesCustomerChange(key: string, shownPage: string | null): boolean {
+  return LAUNCH_KEYS.has(key) || SHOWN_PAGE_KEYS.has(key) || key === shownPage;
+}
+
+/**
+ * Removes everything of an earlier customer when this reply belongs to another one: every entry
+ * the store holds but those of the launch, so a page's own value or the router's record of a page
+ * of the first road cannot be forgotten.
+ */
+export function forgetOtherCustomer(reply: LoginReply, store: ListedStore = sessionStore): boolean {
   const previous = store.get('user_id');
   if (!present(reply.user_id) || previous === null || previous === '' || previous === String(reply.user_id)) return false;
-  for (const key of customerKeys) store.remove(key);
+  const shownPage = store.get('_curPageCode');
+  for (const key of store.keys()) if (!survivesCustomerChange(key, shownPage)) store.remove(key);
   return true;
 }
 
 /** Writes the application record from a login reply. */
-export function writeApplicationRecord(reply: LoginReply, store: SessionStore = sessionStore): void {
+export function writeApplicationRecord(reply: LoginReply, store: ListedStore = sessionStore): void {
   forgetOtherCustomer(reply, store);
+  // from here the reply's account kind stands; the next home-page choice is a new one
+  store.remove('chosenChannel');
   for (const [field, key] of recordFields) {
     const value = reply[field];
     if (present(value)) store.set(key, String(value));

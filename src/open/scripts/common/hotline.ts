@@ -1,9 +1,9 @@
 // Fills the service-hotline line of a page's footer with the configured number.
 import { gconfig } from '../../../base/lang/gconfig';
+import { outsideText } from '../../../base/lang/outsideText';
 
 export function footerHotline(): string {
-  const value = gconfig().global.serviceHotline;
-  return value === undefined || value === null ? '' : String(value);
+  return outsideText(gconfig().global.serviceHotline);
 }
 
 export function fillHotline(root: ParentNode | null): void {

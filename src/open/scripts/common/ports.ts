@@ -1,6 +1,6 @@
 // The outside world of the account pages as small ports: the facade operation, its reply, the
 // dialogs, the session store and the router. Pages take the real ones below; tests pass fakes.
-import { clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
+import { clearSStorage, getProjSKeys, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
 import type { Row } from '../../../base/lang/replies';
 import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
@@ -14,6 +14,9 @@ export interface Reply {
   results?: unknown;
   [key: string]: unknown;
 }
+
+/** Shown when the server's key cannot protect a password: nothing is sent. */
+export const KEY_FAULT = '密码加密失败，请重新提交！';
 
 /** Asked when a request timed out; yes sends it again. */
 export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
@@ -43,6 +46,12 @@ export interface Session {
 
 export interface SessionStore extends Session {
   remove(key: string): void;
+}
+
+/** A session store that can name what it holds. */
+export interface ListedStore extends SessionStore {
+  /** every key of the project, without its prefix */
+  keys(): string[];
 }
 
 /** The router as the pages use it: opens a page, naming the page it comes from. */
@@ -76,10 +85,11 @@ export const realDialogs: Dialogs = Object.freeze<Dialogs>({
 });
 
 /** The real session store of the application. */
-export const sessionStore: SessionStore = {
+export const sessionStore: ListedStore = {
   get: (key) => getSStorageInfo(key),
   set: (key, value) => setSStorageInfo(key, value),
   remove: (key) => clearSStorage(key),
+  keys: () => getProjSKeys(),
 };
 
 /** The router's page opening; a missing parameter record opens with an empty one. */

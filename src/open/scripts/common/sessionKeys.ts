@@ -28,6 +28,8 @@ export const sessionKeys = Object.freeze({
   extend_source: 'extend_source',
   finance: 'finance',
   openChannel: 'openChannel',
+  // the account kind chosen on the home page since the last login
+  chosenChannel: 'chosenChannel',
   // written by the login page besides the reply
   flag: 'flag',
   ip: 'ip',
@@ -50,33 +52,3 @@ export const sessionKeys = Object.freeze({
 } as const);
 
 export type SessionKey = (typeof sessionKeys)[keyof typeof sessionKeys];
-
-/** The reply-derived values, in the order the login writes them. */
-export const loginRecordKeys: readonly SessionKey[] = Object.freeze([
-  'user_id', 'idCardNo', 'mobileNo', 'custname', 'policeorg', 'native', 'idbegindate', 'idenddate',
-  'postid', 'profession_code', 'edu', 'clientinfo', 'jsessionid', 'commission', 'branchno',
-  'branchname', 'ethnic', 'tionhy', 'email', 'recommendname', 'recommendno', 'refereeFlag',
-  'extend_source', 'finance', 'openChannel',
-] as const);
-
-/** The five redo records, in the order the routing stores them. */
-export const redoRecordKeys: readonly SessionKey[] = Object.freeze([
-  'videoParam', 'pwdParam', 'thirdParam', 'riskexpParam', 'accountParam',
-] as const);
-
-/**
- * Everything that belongs to one customer's application. A login as another customer removes
- * these first; the device data (`ip`, `mac`) and the start-up's `flag` are not the customer's.
- */
-export const customerKeys: readonly SessionKey[] = Object.freeze([
-  ...loginRecordKeys,
-  'certificatePwd',
-  'currentStep',
-  ...redoRecordKeys,
-  'isBack',
-  'redoneSteps',
-  'personInfo',
-  'photosInfo',
-  'idInfo',
-  'fail',
-]);

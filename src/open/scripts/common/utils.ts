@@ -4,6 +4,7 @@
 import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
+import { randomDigitText } from '../../../base/lang/random';
 import { getSStorageInfo, preBindEvent } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { isShellSuccess } from '../../../plugins/nativeintf/scripts/messages';
@@ -62,8 +63,7 @@ function callcert(pkcs10: string, onInstalled: () => void): void {
 
 /** Creates the key pair, has the server issue the certificate and installs it through the shell. */
 export function installCertificate(onInstalled: () => void): void {
-  let rodam = '1';
-  for (let i = 0; i < 9; i++) rodam += Math.floor(Math.random() * 10);
+  const rodam = '1' + randomDigitText(9);
   const reply = callMessage({ funcNo: '60003', rodam, userId: getSStorageInfo('user_id') ?? '', key: 'stockDelegateTradeSys' });
   const row = isShellSuccess('60003', reply) ? firstRow(reply) : undefined;
   if (!row) {

@@ -5,8 +5,8 @@ import { outsideText } from '../../../base/lang/outsideText';
 /** The field as text: a string, or a finite number's decimal text; anything else reads as ''. */
 export const text = outsideText;
 
-/** A number, or digit text (spaces around allowed) of that number; nothing else matches. */
-export const isValue = (v: unknown, n: number): boolean => (typeof v === 'number' ? v === n : typeof v === 'string' && v.trim() !== '' && Number(v) === n);
+/** The number itself or exactly its decimal text: "00", "0x1", "1.0" or " 1" are other values. */
+export const isValue = (v: unknown, n: number): boolean => (typeof v === 'number' ? v === n : typeof v === 'string' && v === String(n));
 
 /** A reply whose `error_no` is 0 by value. */
 export const succeeded = (reply: { error_no?: unknown } | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);

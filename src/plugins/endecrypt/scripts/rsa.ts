@@ -14,9 +14,21 @@ export interface RsaPublicKey {
   encrypt(text: string): string;
 }
 
+/** The smallest modulus still taken: shorter keys can be factored by anyone on the way. */
+export const MIN_MODULUS_BITS = 1024;
+
+/** Refuses a key that protects nothing: a short modulus, or an exponent that is even or below 3. */
+function checkKey(n: string, e: string): void {
+  const modulus = BigInt('0x' + n);
+  const exponent = BigInt('0x' + e);
+  if (modulus.toString(2).length < MIN_MODULUS_BITS || modulus % 2n === 0n) throw new Error(`RSA modulus below ${MIN_MODULUS_BITS} bits or even`);
+  if (exponent < 3n || exponent % 2n === 0n) throw new Error('RSA exponent even or below 3');
+}
+
 export function publicKey(modulus: string, publicExponent: string): RsaPublicKey {
   const n = hex(modulus, 'modulus');
   const e = hex(publicExponent, 'exponent');
+  checkKey(n, e);
   const lib = new JSEncrypt();
   const key = lib.getKey();
   key.setPublic(n, e);

@@ -4,7 +4,7 @@
 import { firstRow, replyRows, type Row } from '../../../../base/lang/replies';
 import type { LooseShellMessage, ShellReply } from '../../../../plugins/nativeintf/scripts/messages';
 import type { ServerReply } from '../../velmora/domain';
-import { TIMEOUT_QUESTION, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../../common/ports';
+import { KEY_FAULT, TIMEOUT_QUESTION, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../../common/ports';
 import { knownCertificatePwd } from '../../common/certificatePwd';
 import { reportRedoneStep } from './redoReport';
 import {
@@ -189,7 +189,7 @@ function requestKey(c: BankContext): void {
         bankPwd = c.ports().rsaEncrypt(text(row.modulus), text(row.publicExponent), c.view.form().pwd);
       } catch {
         // an unusable key: nothing may go out unprotected
-        return fail(c, reply);
+        return fail(c, { error_info: KEY_FAULT });
       }
       bind(c, bankPwd);
     },

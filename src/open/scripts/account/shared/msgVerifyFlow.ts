@@ -119,7 +119,12 @@ export function login(c: LoginContext): void {
   const refusal = loginRefusal(phone, code, c.variant.rule);
   if (refusal !== null) return c.ports().dialogs.iMsg(-1, refusal);
   const { session, shell } = c.ports();
-  const param = loginParam(phone, code, c.state.channelId, { mobileNo: session.get('mobileNo'), openChannel: session.get('openChannel'), finance: session.get('finance') });
+  const param = loginParam(phone, code, c.state.channelId, {
+    mobileNo: session.get('mobileNo'),
+    openChannel: session.get('openChannel'),
+    finance: session.get('finance'),
+    chosenChannel: session.get('chosenChannel'),
+  });
   if (c.variant.readChannelInfo) Object.assign(param, channelFields(shellResult('50041', shell({ funcNo: '50041', key: 'channelInfo' }))?.value));
   c.ports().service.checkSmsCode(param, (reply) => {
     const first = replyRows(reply)[0];

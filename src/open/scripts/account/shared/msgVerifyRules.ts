@@ -48,6 +48,8 @@ export interface LoginSession {
   mobileNo: string | null;
   openChannel: string | null;
   finance: string | null;
+  /** the kind chosen on the home page since the last login, null when none was */
+  chosenChannel: string | null;
 }
 
 /** The fields of the login (the check of the code) before the host's channel data. */
@@ -55,8 +57,9 @@ export function loginParam(phone: string, code: string, channelId: string, s: Lo
   return {
     mobile_no: phone,
     mobile_code: code,
-    // the account kind an earlier login of this run wrote belongs to that phone number only
-    login_flag: sameCustomer(s.mobileNo, phone) ? loginFlag(s.openChannel, s.finance) : loginFlag('new', null),
+    // the account kind an earlier login of this run wrote belongs to that phone number only; a
+    // kind chosen on the home page since then is the new customer's own
+    login_flag: sameCustomer(s.mobileNo, phone) ? loginFlag(s.openChannel, s.finance) : loginFlag(s.chosenChannel ?? 'new', null),
     id: channelId,
   };
 }

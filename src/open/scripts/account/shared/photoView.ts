@@ -5,6 +5,7 @@
 import { getWindow } from '../../../../base/env';
 import { buildBrowser } from '../../../../base/browser';
 import { gconfig } from '../../../../base/lang/gconfig';
+import { randomFraction } from '../../../../base/lang/random';
 import { bindEvent, getPageParam, pageBack as historyBack } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { sessionKeys as K } from '../../common/sessionKeys';
@@ -33,7 +34,7 @@ function defaultPorts(): PhotoPorts {
     },
     platform: () => text(gconfig().platform),
     serverPath: () => text(gconfig().global.serverPath),
-    random: () => Math.random(),
+    random: randomFraction,
   };
 }
 

@@ -12,7 +12,7 @@ import { text } from '../../common/values';
 import { bindKeyboardTaps } from '../../common/keyboardTaps';
 import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
 import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../../common/passwordRules';
-import { realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
+import { KEY_FAULT, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
 
 export type { Reply };
 
@@ -51,7 +51,7 @@ export function defaultPorts(): PwdPorts {
 }
 
 /** Shown when the key of a successful key reply cannot protect the password. */
-export const KEY_FAULT = '密码加密失败，请重新提交！';
+export { KEY_FAULT };
 
 export { text };
 /** 0 and "0" are success, by value. */

@@ -3,6 +3,7 @@
 // report of a redone one-way video. Each page module holds its own ports and request facade.
 import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
+import { randomFraction } from '../../../../base/lang/random';
 import { getPageParam, pageBack } from '../../../../base/lang/appUtils';
 import { firstRow } from '../../../../base/lang/replies';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
@@ -60,7 +61,7 @@ function defaultPorts(): WitnessPorts {
     shell: (message) => callMessage(message),
     plugin: (name, success, error, args) => callShellMethod(name, success, error, args),
     serverPath: () => text(gconfig().global.serverPath),
-    random: () => Math.random(),
+    random: randomFraction,
     later: (fn, ms) => void getWindow().setTimeout(fn, ms),
     today: () => new Date(),
     root: (id) => getWindow().document.getElementById(id),
