@@ -254,7 +254,7 @@ async function walkFromRisk(page: Page, shell: ShellDriver, phone: string): Prom
 
 describe.each([
   ['android', '13812340001'],
-  ['ios', '13812340002'],
+  ['ios', '13812340021'],
 ] as const)('the whole road of a new customer in the %s shell', (kind, PHONE) => {
   it('walks from the home page to the result page; the server holds every step and the passwords', async () => {
     const { page, shell, errors, logged } = await openApp('?id=A7', kind);
