@@ -8,6 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { launch } from '../support/browser';
 import { startTour, walkTour, type Tour } from '../support/pageTour';
 import { pageLook } from '../support/lookChecks';
+import { capturePictures, picturesCut } from '../support/lookChecksPics';
 import type { BuildName } from '../support/app';
 
 // the viewport's zoom lock is the application's choice for its shell's web view
@@ -25,8 +26,9 @@ async function survey(browser: Browser, tour: Tour): Promise<Seen> {
   const seen: Seen = { pages: tour.pages, visited: [], faults: [], titles: new Map(), findings: [] };
   await walkTour(browser, tour, async ({ code, page, root, troubles }) => {
     seen.visited.push(code);
+    await capturePictures(page, root);
     const look = await page.evaluate(pageLook, root);
-    for (const f of [...look.faults, ...troubles]) seen.faults.push(`${code}: ${f}`);
+    for (const f of [...look.faults, ...(await page.evaluate(picturesCut, root)), ...troubles]) seen.faults.push(`${code}: ${f}`);
     for (const t of look.titles) seen.titles.set(t, [...(seen.titles.get(t) ?? []), code]);
     const axe = await new AxeBuilder({ page }).analyze();
     for (const v of axe.violations) {
