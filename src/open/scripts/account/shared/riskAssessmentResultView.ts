@@ -54,7 +54,7 @@ function showResultState(q: Find, root: HTMLElement | null): void {
   const none = (q('.score')?.textContent ?? '') === '';
   const empty = q('.no_result');
   if (empty) empty.hidden = !none;
-  for (const row of Array.from(root?.querySelectorAll<HTMLElement>('.result_row') ?? [])) row.classList.toggle('no_result_row', none);
+  for (const row of Array.from(root?.querySelectorAll<HTMLElement>('.result_row') ?? [])) row.hidden = none;
   const heading = q('.products_title');
   if (heading) heading.hidden = none || !q('.products')?.children.length;
   const products = q('.products');
