@@ -9,6 +9,7 @@ import { ANDROID_UA, shellFor, type ShellDriver } from '../support/shell';
 import type { AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
 import { standInScript } from '../../server/shell/index';
+import { picturesCut } from '../support/lookChecksPics';
 
 const opening = createOpeningServer({ log: () => {} });
 const apps: Partial<Record<BuildName, AppServer>> = {};
@@ -148,6 +149,8 @@ describe('redo of rejected pictures', () => {
     await expect.poll(() => page.locator(`${R} .portrait img`).count()).toBe(1);
     const portrait = (await shell.messages()).filter((m) => m.message?.funcNo === '60002').at(-1)!.message!;
     expect(portrait).toMatchObject({ funcNum: '501526', photoType: '人像正面', imgType: '3' });
+    // the redo page is reached on this road only: its pictures are whole in their boxes
+    expect(await page.evaluate(picturesCut, R)).toEqual([]);
 
     await page.locator(`${R} .ct_btn`).click();
     await at(page, 'account/accountResult');
