@@ -1,32 +1,41 @@
 // Writes a phone-sized screenshot of every page of both builds to shots/<build>/ (git ignores it).
-// `--readme` instead writes the few first-screen pictures the README shows into docs/shots/.
+// `--readme` instead walks a new customer's road and writes the README's pictures into docs/shots/
+// at twice the phone's pixels: `npm run shots -- --readme`.
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import { launch } from '../test/support/browser';
 import { startTour, walkTour } from '../test/support/pageTour';
 import type { BuildName } from '../test/support/app';
+import { walkReadmeRoad } from './readmeRoad';
 
-const README_PAGES = ['account/msgVerify', 'account/personInfo', 'account/signProtocol', 'account/accountResult'];
 const forReadme = process.argv.includes('--readme');
-const outRoot = path.resolve(forReadme ? 'docs/shots' : 'shots');
-const builds: BuildName[] = forReadme ? ['first'] : ['first', 'second'];
 
 const browser = await launch();
 try {
-  for (const build of builds) {
-    const tour = await startTour(build);
-    if (forReadme) tour.pages = tour.pages.filter((p) => README_PAGES.includes(p));
-    const dir = forReadme ? outRoot : path.join(outRoot, build);
+  if (forReadme) {
+    const dir = path.resolve('docs/shots');
+    await fs.rm(dir, { recursive: true, force: true });
     await fs.mkdir(dir, { recursive: true });
+    const tour = await startTour('first');
     try {
-      await walkTour(browser, tour, async ({ code, page }) => {
-        if (forReadme && !README_PAGES.includes(code)) return;
-        const file = path.join(dir, `${code.replace('/', '_')}.png`);
-        await page.screenshot({ path: file, fullPage: !forReadme });
-        console.log(`${build} ${code} -> ${path.relative(process.cwd(), file)}`);
-      });
+      await walkReadmeRoad(browser, tour, dir);
     } finally {
       await tour.close();
+    }
+  } else {
+    for (const build of ['first', 'second'] as BuildName[]) {
+      const tour = await startTour(build);
+      const dir = path.join(path.resolve('shots'), build);
+      await fs.mkdir(dir, { recursive: true });
+      try {
+        await walkTour(browser, tour, async ({ code, page }) => {
+          const file = path.join(dir, `${code.replace('/', '_')}.png`);
+          await page.screenshot({ path: file, fullPage: true });
+          console.log(`${build} ${code} -> ${path.relative(process.cwd(), file)}`);
+        });
+      } finally {
+        await tour.close();
+      }
     }
   }
 } finally {

@@ -31,7 +31,7 @@ export const configuration: Configuration = {
     keyboardHeight: 300,
     // the result page: the firm's public account, the complaint lines, the app download addresses
     wechatAccountId: 'norvalezq',
-    // what the public account's code carries; empty shows the shipped picture images/nv_ewm.png
+    // what the public account's code carries; empty shows the shipped picture images/nv_ewm.jpg
     wechatQrContent: 'https://weixin.qq.com/r/norvalezq',
     complaintFax: '010-66550000',
     complaintMail: 'service@norvale.example',

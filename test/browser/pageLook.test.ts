@@ -10,6 +10,7 @@ import { startTour, walkTour, type Tour } from '../support/pageTour';
 import { pageLook } from '../support/lookChecks';
 import { questLook } from '../support/lookChecksQuest';
 import { formsLook } from '../support/lookChecksForms';
+import { capturePictures, picturesCut } from '../support/lookChecksPics';
 import type { BuildName } from '../support/app';
 
 // the viewport's zoom lock is the application's choice for its shell's web view
@@ -27,8 +28,9 @@ async function survey(browser: Browser, tour: Tour): Promise<Seen> {
   const seen: Seen = { pages: tour.pages, visited: [], faults: [], titles: new Map(), findings: [] };
   await walkTour(browser, tour, async ({ code, page, root, troubles }) => {
     seen.visited.push(code);
+    await capturePictures(page, root);
     const look = await page.evaluate(pageLook, root);
-    for (const f of [...look.faults, ...(await page.evaluate(questLook, root)), ...troubles]) seen.faults.push(`${code}: ${f}`);
+    for (const f of [...look.faults, ...(await page.evaluate(questLook, root)), ...(await page.evaluate(picturesCut, root)), ...troubles]) seen.faults.push(`${code}: ${f}`);
     for (const t of look.titles) seen.titles.set(t, [...(seen.titles.get(t) ?? []), code]);
     const axe = await new AxeBuilder({ page }).analyze();
     for (const v of axe.violations) {

@@ -5,11 +5,12 @@ import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { serve, type BuildName } from '../support/app';
+import { configRoute, serve, type BuildName } from '../support/app';
 import { ANDROID_UA, shellFor, type ShellDriver } from '../support/shell';
 import type { AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
 import { standInScript } from '../../server/shell/index';
+import { picturesCut } from '../support/lookChecksPics';
 
 const opening = createOpeningServer({ log: () => {} });
 const apps: Partial<Record<BuildName, AppServer>> = {};
@@ -90,6 +91,9 @@ describe('identity card photos of a new opening', () => {
     await page.locator(`${R} .protocol_link`).click();
     await at(page, 'account/showDigitalProtocol');
     await expect.poll(() => page.locator('#account_showDigitalProtocol .contenttxt').textContent()).toContain('本协议由双方共同遵守');
+    // on its card in place of the empty state, under one title: the content's own
+    expect(await page.locator('#account_showDigitalProtocol').evaluate((v) => ['.empty_state', '.contenttxt', '.protocol_title'].map((s) => v.querySelector<HTMLElement>(s)!.hidden))).toEqual([true, false, true]);
+    expect(await page.locator('#account_showDigitalProtocol .contenttxt h3').textContent()).toBe('数字证书服务协议');
     await page.locator('#account_showDigitalProtocol .ct_btn').click();
     await at(page, 'account/uploadPhoto');
     expect(await page.locator(`${R} .photo_box img`).count()).toBe(2);
@@ -212,6 +216,8 @@ describe('redo of rejected pictures', () => {
     await expect.poll(() => page.locator(`${R} .portrait img`).count()).toBe(1);
     const portrait = (await shell.messages()).filter((m) => m.message?.funcNo === '60002').at(-1)!.message!;
     expect(portrait).toMatchObject({ funcNum: '501526', photoType: '人像正面', imgType: '3' });
+    // the redo page is reached on this road only: its pictures are whole in their boxes
+    expect(await page.evaluate(picturesCut, R)).toEqual([]);
 
     await page.locator(`${R} .ct_btn`).click();
     await at(page, 'account/accountResult');
@@ -289,5 +295,60 @@ describe('transfer road', () => {
     expect(sent('501554', user).at(-1)!.fields.jsondata).toBe('[{"protocol_id":"102","protocol_dcsign":"","summary":"a2"}]');
     expect(await session(page, 'photosInfo')).toBe(photosBefore);
     expect(await session(page, 'openChannel')).toBe('change');
+  }, 90000);
+});
+
+describe('the "appfile:" shell (platform "3") that sends no picture after the camera', () => {
+  let appfile: AppServer;
+  // the shell's web view lets its pages read their own "appfile:" files, as plain Chromium does not
+  let shellView: Browser;
+  beforeAll(async () => {
+    shellView = await launch(['--disable-web-security']);
+    appfile = await serve({ build: 'first', routes: [configRoute({}, { platform: 3 }), opening.route], inject: () => standInScript() });
+  }, 60000);
+  afterAll(async () => {
+    await appfile?.close();
+    await shellView?.close();
+  });
+
+  it('the wait layer ends after its time-out, the page works as before the tap, and a late answer still fills the box', async () => {
+    const phone = '13700000005';
+    context = await shellView.newContext({ userAgent: ANDROID_UA });
+    // the shell serves the module root "appfile:" from its own files: here the app server's
+    await context.route((url) => url.protocol === 'appfile:', async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: appfile.origin + pathname + search }) });
+    });
+    const page = await context.newPage();
+    const shell = await shellFor(page, 'android');
+    await page.goto(`${appfile.origin}/m/index.html`);
+    await at(page, 'account/msgVerify');
+    await page.locator('#account_msgVerify .phoneNum').fill(phone);
+    await page.locator('#account_msgVerify .getmsg').click();
+    await expect.poll(() => opening.smsCode(phone), { timeout: 15000 }).toBeTruthy();
+    await page.locator('#account_msgVerify .mobileCode').fill(opening.smsCode(phone)!);
+    await page.locator('#account_msgVerify .home_btn').click();
+    await at(page, 'account/uploadPhoto');
+    const R = '#account_uploadPhoto';
+    await expect.poll(() => page.locator(`${R} .protocol_link`).count()).toBe(1);
+    await expect.poll(() => page.locator('.iLoading_showbox').count()).toBe(0);
+
+    await shell.later('60002', false);
+    const started = Date.now();
+    await take(page, shell, R, '.positive');
+    expect(await page.locator('.iLoading_showbox').count()).toBe(1);
+    await expect.poll(() => page.locator('.iLoading_showbox').count(), { timeout: 25000, interval: 500 }).toBe(0);
+    // closed by the time-out, nothing else
+    expect(Date.now() - started).toBeGreaterThan(10000);
+    expect(await page.locator(`${R} .positive img`).count()).toBe(0);
+    await page.locator(`${R} .positive`).click();
+    await expect.poll(() => page.locator(`${R} .upload_btn`).getAttribute('class')).toContain('show');
+    await page.locator(`${R} .tips`).click();
+    await page.waitForTimeout(550);
+
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    await shell.callback({ funcNo: '60050', base64: picture, idNo: '110105199003071239', custName: '张三', native: '北京市朝阳区建国路88号', ethnicName: '汉', birthday: '1990-03-07', userSex: '男' });
+    await expect.poll(() => page.locator(`${R} .positive img`).getAttribute('src')).toBe(picture);
+    expect(await page.locator('.iLoading_showbox').count()).toBe(0);
   }, 90000);
 });

@@ -63,7 +63,7 @@ describe('modes and rows', () => {
     const img = () => $('.qr_code img').getAttribute('src');
     page.init();
     await vi.waitFor(() => Promise.resolve());
-    expect(img()).toBe('images/nv_ewm.png');
+    expect(img()).toBe('images/nv_ewm.jpg');
     resetGconfig({ projName: 'open', platform: '0', triggerEventName: 'click', global: { wechatQrContent: 'https://weixin.qq.com/r/nvzq' } } as never);
     page.init();
     await vi.waitFor(() => expect(img()).toMatch(/^data:image\/svg\+xml/));
@@ -85,9 +85,12 @@ describe('modes and rows', () => {
     Object.assign(store, { openChannel: channel, finance, isBack });
     page.init();
     expect($('.result_title').textContent).toBe(isBack ? '重新提交资料成功！' : '转户申请成功！');
+    // under review the status picture waits; the opened account turns it to success
+    expect($('.result_icon').className).toBe('result_icon status_pic pending');
     requests[0].answer(ok({ fund_account: '8001' }));
     expect(requests).toHaveLength(1);
     expect([$('.header h1').textContent, $('.result_title').textContent]).toEqual([header, title]);
+    expect($('.result_icon').className).toBe('result_icon status_pic success');
   });
 
   it('a transfer outside a redo keeps its notice and title whatever the server has opened; the accounts stay out of sight', () => {
@@ -114,6 +117,7 @@ describe('modes and rows', () => {
     page.init();
     requests[0].answer(ok({ ...ALL, fund_account: '', szaaccount: '' }));
     expect($('.result_title').textContent).toBe('重新提交资料成功！');
+    expect($('.result_icon').classList.contains('pending')).toBe(true);
     expect(values().slice(0, 3)).toEqual(['陆家嘴<b>营业部</b>', '办理中...', '办理中...']);
     expect(shown('.result_note')).toBe(true);
   });

@@ -60,10 +60,10 @@ describe('risk redo', () => {
 });
 
 describe('risk redo result', () => {
-  function open(store: Record<string, string>): void {
+  function open(store: Record<string, string>, riskResult: object = { '11': ['A. 1年以内--短期'], '12': ['B. 债券'] }): void {
     loadView('backRiskAssessmentResult.html');
     h = harness({ custname: '李四', _prePageCode: 'account/backRiskAssessment', ...store }, []);
-    h.params = { riskdesc: '稳健型', score: 12, riskResult: { '11': ['A. 1年以内--短期'], '12': ['B. 债券'] } };
+    h.params = { riskdesc: '稳健型', score: 12, riskResult };
     result.setPorts(h.ports as never);
     result.bindPageEvent();
     result.init();
@@ -75,14 +75,24 @@ describe('risk redo result', () => {
     expect($('backRiskAssessmentResult', '.term').textContent).toBe('1年以内');
     expect($('backRiskAssessmentResult', '.products').textContent).toBe('债券');
     expect($('backRiskAssessmentResult', '.name_line').textContent).toBe('尊敬的投资者（姓名/名称：李四）：');
+    expect([$('backRiskAssessmentResult', '.no_result').hidden, $('backRiskAssessmentResult', '.products_title').hidden]).toEqual([true, false]);
     tap($('backRiskAssessmentResult', '.redo_link'));
     expect(h.log.at(-1)).toBe('page:account/backRiskAssessmentResult>account/backRiskAssessment:{}');
     expect(h.requests).toHaveLength(0);
   });
 
-  it('entered otherwise the fields stay', () => {
+  it('a result without term or products: the term reads empty (drawn as a dash), the products heading hides', () => {
+    open({}, {});
+    expect([$('backRiskAssessmentResult', '.term').textContent, $('backRiskAssessmentResult', '.products').children.length]).toEqual(['', 0]);
+    expect([$('backRiskAssessmentResult', '.no_result').hidden, $('backRiskAssessmentResult', '.products_title').hidden]).toEqual([true, true]);
+  });
+
+  it('entered otherwise the fields stay empty: the empty state with its retry stands for them, the products heading hides', () => {
     open({ _prePageCode: 'account/msgVerify' });
-    expect($('backRiskAssessmentResult', '.score').textContent).toBe('--');
+    expect($('backRiskAssessmentResult', '.score').textContent).toBe('');
+    expect([$('backRiskAssessmentResult', '.no_result').hidden, $('backRiskAssessmentResult', '.products_title').hidden]).toEqual([false, true]);
+    tap($('backRiskAssessmentResult', '.redo_btn'));
+    expect(h.log.at(-1)).toBe('page:account/backRiskAssessmentResult>account/backRiskAssessment:{}');
   });
 
   const rec = (o: object) => JSON.stringify(o);

@@ -98,7 +98,14 @@ describe('rejected boxes', () => {
     await load(flags);
     expect(shown()).toEqual(boxes);
     expect($('.photo_heading').textContent).toBe(heading);
+    expect([$('.photo_heading').hidden, $('.no_photo').hidden]).toEqual([false, true]);
     expect($('.hotline').textContent).toBe('95500');
+  });
+
+  it('no rejected side: the empty state stands for the boxes, their heading and the reason', async () => {
+    await load({ needFront: '0' });
+    expect(shown()).toEqual([]);
+    expect([$('.photo_heading').hidden, $('.reject_reason').hidden, $('.no_photo').hidden]).toEqual([true, true, false]);
   });
 
   it('a later show keeps the boxes and pictures of an earlier one', async () => {

@@ -93,6 +93,7 @@ describe('installation', () => {
     expect(message('50042')).toEqual([{ funcNo: '50042', key: 'certificatePwd', value: 'U1-135790' }]);
     expect(session.certificatePwd).toBe('U1-135790');
     expect([page.currentState(), $('.result_text').textContent, shown('.install_result'), shown('.install_panel')]).toEqual(['installed', '安装完成', true, false]);
+    expect($('.install_result .status_pic').className).toBe('status_pic success');
     expect($('#next_btn').textContent).toBe('下一步> 设置密码');
     expect($('#next_btn').classList.contains('disabled')).toBe(false);
     tap($('#next_btn'));
@@ -137,6 +138,7 @@ describe('failures', () => {
     shellAnswers['60003'] = reply;
     start({});
     expect([page.currentState(), $('.result_text').textContent, $('#next_btn').textContent]).toEqual(['failed', '安装失败', '手动安装']);
+    expect($('.install_result .status_pic').className).toBe('status_pic fail');
     expect(requests).toHaveLength(0);
     expect(log.filter((l) => l.startsWith('alert'))).toEqual([]);
   });

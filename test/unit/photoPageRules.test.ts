@@ -107,6 +107,22 @@ describe.each([['uploadPhoto'], ['backUploadPhoto']])('the wait layer of a pictu
     expect(waits).toEqual([true, false]);
   });
 
+  it('a request the shell never answers closes its layer after the time-out; a late answer still fills the box', async () => {
+    const { PHOTO_WAIT_MS } = await import('../../src/open/scripts/account/shared/photoChooser');
+    await load(code, '3', { needFront: '1' });
+    const tapCount = waits.length;
+    tap($('.positive'));
+    tap($('.upload_btn .camera'));
+    expect(waits.slice(tapCount)).toEqual([true]);
+    vi.advanceTimersByTime(PHOTO_WAIT_MS - 1);
+    expect(waits.slice(tapCount)).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(waits.slice(tapCount)).toEqual([true, false]);
+    page.imgState(FRONT);
+    expect($('.positive img')?.getAttribute('src')).toBe(FRONT.base64);
+    expect(waits.slice(tapCount)).toEqual([true, false]);
+  });
+
   it.each([
     ['the "appfile:" shell', '3'],
     ['another shell', '2'],
@@ -118,13 +134,14 @@ describe.each([['uploadPhoto'], ['backUploadPhoto']])('the wait layer of a pictu
 });
 
 describe('the identity card photo page', () => {
-  it('fixes both boxes at the front box height and keeps every picture within it', async () => {
+  it('fixes both boxes at the front box height and keeps every picture within the room inside their borders', async () => {
     await load('uploadPhoto');
     Object.defineProperty($('.positive'), 'offsetHeight', { configurable: true, value: 180 });
+    for (const side of ['.positive', '.negative']) $(side).style.border = '2px solid';
     take('.positive', FRONT);
     take('.negative', BACK);
     expect([$('.positive').style.height, $('.negative').style.height]).toEqual(['180px', '180px']);
-    expect([...document.querySelectorAll<HTMLElement>(`#${rootId} .photo_box img`)].map((img) => img.style.maxHeight)).toEqual(['180px', '180px']);
+    expect([...document.querySelectorAll<HTMLElement>(`#${rootId} .photo_box img`)].map((img) => img.style.maxHeight)).toEqual(['176px', '176px']);
   });
 
   // a front without a number is refused as soon as it comes

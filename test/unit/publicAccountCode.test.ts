@@ -16,9 +16,9 @@ describe('the public account code', () => {
 
   it('replaces the shipped picture only when there is content to draw', async () => {
     const img = document.createElement('img');
-    img.src = 'images/nv_ewm.png';
+    img.src = 'images/nv_ewm.jpg';
     await showPublicAccountCode(img, '   ');
-    expect(img.getAttribute('src')).toBe('images/nv_ewm.png');
+    expect(img.getAttribute('src')).toBe('images/nv_ewm.jpg');
     await showPublicAccountCode(img, 'https://weixin.qq.com/r/norvalezq');
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     await expect(showPublicAccountCode(null, 'x')).resolves.toBeUndefined();

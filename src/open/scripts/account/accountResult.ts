@@ -67,6 +67,12 @@ const show = (el: HTMLElement | null, on: boolean) => {
   if (el) el.style.display = on ? '' : 'none';
 };
 
+function showStatus(state: 'success' | 'pending'): void {
+  const pic = q('.result_icon');
+  pic?.classList.toggle('success', state === 'success');
+  pic?.classList.toggle('pending', state === 'pending');
+}
+
 export function init(): void {
   const page = root();
   fillHotline(page);
@@ -95,6 +101,8 @@ export function initPage(): void {
     if (note) transferNotice(note, session.get('branchname') ?? '');
   }
   const redo = session.get('isBack') === 'backInfo';
+  // a redo is still being checked: the picture waits until its accounts are open
+  showStatus(redo ? 'pending' : 'success');
   if (redo) {
     setText('.header h1', '开户进度');
     setText('.result_title', '重新提交资料成功！');
@@ -160,6 +168,7 @@ export function showOpenAccount(values: Record<string, string>): void {
     }
     const transfer = session.get('openChannel') === 'change' && session.get('finance') !== 'finance';
     setText('.result_title', transfer ? '恭喜转户成功！' : '恭喜开户成功！');
+    showStatus('success');
   } else {
     if (fund) fund.textContent = PENDING;
     pending = true;

@@ -86,6 +86,14 @@ export function init(): void {
   const heading = q('.photo_heading');
   const wording = redoHeading(need);
   if (heading && wording) heading.textContent = wording;
+  // with no side to take again, the empty state stands for the boxes, their heading and reason
+  const none = chooser.boxes().every((b) => b.style.display === 'none');
+  for (const sel of ['.photo_heading', '.reject_reason']) {
+    const el = q(sel);
+    if (el) el.hidden = none;
+  }
+  const empty = q('.no_photo');
+  if (empty) empty.hidden = !none;
 }
 
 export function bindPageEvent(): void {

@@ -85,6 +85,9 @@ function showState(state: State): void {
   show('.install_result', state !== 'installing');
   const result = q('.result_text');
   if (result) result.textContent = state === 'installed' ? TEXTS.installed : state === 'failed' ? TEXTS.failed : '';
+  const pic = q('.status_pic');
+  pic?.classList.toggle('success', state === 'installed');
+  pic?.classList.toggle('fail', state === 'failed');
   const button = q('#next_btn');
   if (button) {
     button.textContent = state === 'installed' ? TEXTS.next : state === 'failed' ? TEXTS.retry : TEXTS.waiting;

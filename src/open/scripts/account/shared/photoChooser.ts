@@ -115,21 +115,38 @@ export class Chooser {
 }
 
 /**
+ * How long the wait layer of a picture request stays up without an answer. A shell may send
+ * nothing after a cancelled camera; the customer then gets the page back, and a late answer
+ * still fills its box.
+ */
+export const PHOTO_WAIT_MS = 15000;
+
+/**
  * The wait layer of a picture request: a shell with the "appfile:" root (platform "3") gets one
- * with the request, and its answer closes that one only, never a layer another chain opened.
+ * with the request, and its answer (or the time-out) closes that one only, never a layer another
+ * chain opened.
  */
 export class PhotoWait {
   private open = false;
+  private timer: number | undefined;
 
   constructor(private readonly ports: () => { platform(): string; dialogs: { iLoading(show: boolean): void } }) {}
 
   requested(): void {
     if (this.ports().platform() !== '3') return;
+    this.close();
     this.open = true;
     this.ports().dialogs.iLoading(true);
+    this.timer = getWindow().setTimeout(() => this.close(), PHOTO_WAIT_MS);
   }
 
   answered(): void {
+    this.close();
+  }
+
+  private close(): void {
+    if (this.timer !== undefined) getWindow().clearTimeout(this.timer);
+    this.timer = undefined;
     if (!this.open) return;
     this.open = false;
     this.ports().dialogs.iLoading(false);
@@ -195,6 +212,7 @@ export function showPlaceholder(box: HTMLElement | null, texts: readonly [string
   side.className = 'side';
   side.textContent = texts[1];
   box.replaceChildren(line, side);
+  box.classList.remove('filled');
 }
 
 /** Shows a picture in a box; its source is set as an attribute, never as markup. */
@@ -204,6 +222,7 @@ export function showPicture(box: HTMLElement | null, source: string): void {
   img.src = source;
   img.alt = '';
   box.replaceChildren(img);
+  box.classList.add('filled');
 }
 
 export function hasPicture(box: HTMLElement | null): boolean {
@@ -214,13 +233,21 @@ export function pictureSource(box: HTMLElement | null): string {
   return box?.querySelector('img')?.getAttribute('src') ?? '';
 }
 
-/** Fixes the boxes at a height and limits their pictures to it; an unlaid box (0) fixes nothing. */
+/** The height inside a box's border and padding, the room its picture has; a box sized as border-box. */
+function contentHeight(box: HTMLElement, height: number): number {
+  const s = getWindow().getComputedStyle(box);
+  const px = (v: string) => parseFloat(v) || 0;
+  return height - px(s.borderTopWidth) - px(s.borderBottomWidth) - px(s.paddingTop) - px(s.paddingBottom);
+}
+
+/** Fixes the boxes at a height and limits their pictures to the room inside; an unlaid box (0) fixes nothing. */
 export function fixHeight(boxes: (HTMLElement | null)[], height: number): void {
   if (!(height > 0)) return;
   for (const box of boxes) {
     if (!box) continue;
     box.style.height = height + 'px';
-    for (const img of Array.from(box.querySelectorAll('img'))) (img as HTMLElement).style.maxHeight = height + 'px';
+    const room = contentHeight(box, height);
+    for (const img of Array.from(box.querySelectorAll('img'))) (img as HTMLElement).style.maxHeight = room + 'px';
   }
 }
 

@@ -46,6 +46,21 @@ function fill(c: ResultContext, q: Find): void {
   }));
 }
 
+/**
+ * Without a result (the page opened otherwise than from its questionnaire) the rows give way to
+ * the empty state; a products heading over no products is hidden.
+ */
+function showResultState(q: Find, root: HTMLElement | null): void {
+  const none = (q('.score')?.textContent ?? '') === '';
+  const empty = q('.no_result');
+  if (empty) empty.hidden = !none;
+  for (const row of Array.from(root?.querySelectorAll<HTMLElement>('.result_row') ?? [])) row.hidden = none;
+  const heading = q('.products_title');
+  if (heading) heading.hidden = none || !q('.products')?.children.length;
+  const products = q('.products');
+  if (products && heading) products.hidden = heading.hidden === true;
+}
+
 /** The acceptance box ticks only once every agreement was opened. */
 function tapBox(c: ResultContext, root: () => HTMLElement | null, box: HTMLElement): void {
   if (box.classList.contains('checked')) return box.classList.remove('checked');
@@ -75,10 +90,11 @@ export function createResultPage(options: ResultPageOptions) {
       setText(q, '.name_line', '尊敬的投资者（姓名/名称：' + text(session.get(K.custname)) + '）：');
       setText(q, '.ct_btn', continueLabel(session.get(K.openChannel), session.get(K.finance)));
       if (session.get('_prePageCode') === options.questionnaire) fill(c, q);
+      showResultState(q, root());
       if (options.agreements) listAgreements(c);
     },
     bindPageEvent(): void {
-      bindEvent(q('.redo_link'), () => P().pageInit(options.page, options.questionnaire, {}));
+      for (const redo of ['.redo_link', '.redo_btn']) bindEvent(q(redo), () => P().pageInit(options.page, options.questionnaire, {}));
       bindEvent(q('.ct_btn'), () => goOn(c));
       if (!options.agreements) return;
       bindEvent(q('.rule_check'), (box) => tapBox(c, root, box as HTMLElement));

@@ -41,6 +41,28 @@ function defaultPorts(): ViewerPorts {
   };
 }
 
+type ViewerState = 'loading' | 'shown' | 'none' | 'failed';
+
+const STATE_LINES: Record<Exclude<ViewerState, 'shown'>, string> = {
+  loading: '协议内容加载中…',
+  none: '暂无协议内容',
+  failed: '协议内容暂时无法显示',
+};
+
+/** The agreement on its card, or in its place the empty state: loading, nothing sent, or failed with a retry. */
+function showState(q: (sel: string) => HTMLElement | null, state: ViewerState): void {
+  const empty = q('.empty_state');
+  const card = q('.contenttxt');
+  if (card) card.hidden = state !== 'shown';
+  if (!empty) return;
+  empty.hidden = state === 'shown';
+  empty.classList.toggle('loading', state === 'loading');
+  const line = empty.querySelector('p');
+  if (line && state !== 'shown') line.textContent = STATE_LINES[state];
+  const retry = empty.querySelector<HTMLElement>('.retry_btn');
+  if (retry) retry.hidden = state !== 'failed';
+}
+
 export function viewerPage(options: ViewerOptions) {
   const P = createPortsHolder<ViewerPorts>(defaultPorts);
   const q = (sel: string): HTMLElement | null => getWindow().document.getElementById(options.rootId)?.querySelector<HTMLElement>(sel) ?? null;
@@ -49,11 +71,15 @@ export function viewerPage(options: ViewerOptions) {
     const content = q('.contenttxt');
     if (content) content.replaceChildren();
     const title = q('.protocol_title');
-    if (title) title.textContent = '';
+    if (title) {
+      title.textContent = '';
+      title.hidden = false;
+    }
   }
 
   function show(reply: ProtocolReply): void {
     if (!protocols.isSuccess(reply)) {
+      showState(q, 'failed');
       if (options.failure === 'message') P().dialogs.iMsg(-1, text(reply?.error_info));
       else P().dialogs.iAlert(text(reply?.error_info), -1);
       return;
@@ -61,7 +87,17 @@ export function viewerPage(options: ViewerOptions) {
     const row = firstRow(reply);
     const title = q('.protocol_title');
     if (title) title.textContent = text(row?.econtract_name);
-    setProtocolContent(q('.contenttxt'), row?.econtract_content);
+    const content = q('.contenttxt');
+    setProtocolContent(content, row?.econtract_content);
+    // content that opens with the agreement's own name needs no second title above it
+    const opening = content?.firstElementChild;
+    if (title && opening && /^H[1-6]$/.test(opening.tagName) && opening.textContent?.trim() === title.textContent.trim()) title.hidden = true;
+    showState(q, content?.textContent?.trim() ? 'shown' : 'none');
+  }
+
+  function request(): void {
+    showState(q, 'loading');
+    P().service.getProtocolInfo({ econtract_no: text(P().param(options.paramName)), econtract_version: '' }, show, true, true);
   }
 
   function init(): void {
@@ -72,10 +108,11 @@ export function viewerPage(options: ViewerOptions) {
       const btn = q('.ct_btn');
       if (btn) btn.textContent = transfer ? '继续转户 >' : '继续开户 >';
     }
-    P().service.getProtocolInfo({ econtract_no: text(P().param(options.paramName)), econtract_version: '' }, show, true, true);
+    request();
   }
 
   function bindPageEvent(): void {
+    bindEvent(q('.retry_btn'), () => request());
     bindEvent(q('.icon_back'), () => P().pageBack());
     bindEvent(q('.ct_btn'), () => P().pageBack());
   }
