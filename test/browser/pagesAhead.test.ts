@@ -76,11 +76,13 @@ describe('pages fetched ahead', () => {
     const page = await start();
     await expect.poll(() => ahead.every((re) => count(re) === 1), { timeout: 5000 }).toBe(true);
     // asked for after the page's init, and none of their modules has run
-    const order = await page.evaluate(() => ({
+    // the server sees a request before the browser records its timing, once the reply has arrived
+    const timings = () => page.evaluate(() => ({
       init: performance.getEntriesByName('pavo:page').find((m) => (m as PerformanceMark).detail === 'ahead/start')!.startTime,
       next: performance.getEntriesByType('resource').filter((e) => /\/ahead\/(shared\/)?(next|other)/.test(e.name)).map((e) => e.startTime),
     }));
-    expect(order.next).toHaveLength(5);
+    await expect.poll(async () => (await timings()).next.length, { timeout: 5000 }).toBe(5);
+    const order = await timings();
     for (const at of order.next) expect(at).toBeGreaterThan(order.init);
     expect(await record(page)).toEqual({ events: ['start.init'], ran: ['start'] });
     // a page whose code the sources do not name is not fetched
