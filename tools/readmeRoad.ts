@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ANDROID_UA, shellFor, type ShellDriver } from '../test/support/shell';
 import { PHONE_VIEWPORT, type Tour } from '../test/support/pageTour';
+import { fillPersonalData, settle, typeOnKeyboard, until } from '../test/support/road';
 
 export interface RoadShot {
   file: string;
@@ -14,34 +15,12 @@ export interface RoadShot {
 
 const PHONE = '13812349001';
 const hashOf = (code: string) => `#!/${code}.html`;
-// the framework drops a second tap on the same control within half a second
-const settle = (page: Page) => page.waitForTimeout(550);
-
-/** Waits until a condition holds; the road stops with the step's name when it never does. */
-async function until(what: string, check: () => Promise<boolean>, timeout = 15000): Promise<void> {
-  for (const end = Date.now() + timeout; Date.now() < end; ) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the README road stopped: ${what}`);
-}
 
 /** The page is shown and no wait layer stays over it. */
 async function reach(page: Page, code: string): Promise<void> {
   await page.waitForFunction((h) => location.hash.startsWith(h), hashOf(code), { timeout: 20000 });
   await until(`${code} without its wait layer`, async () => (await page.locator('.iLoading_showbox').count()) === 0);
   await settle(page);
-}
-
-async function typeOnKeyboard(page: Page, shell: ShellDriver, root: string, id: string, digits: string): Promise<void> {
-  const input = page.locator(`${root} #${id}`);
-  for (let tries = 0; tries < 10 && (await shell.state()).keyboard?.eleId !== id; tries++) {
-    await settle(page);
-    await input.click();
-    await page.waitForTimeout(200);
-  }
-  for (const d of digits) await shell.press(d);
-  await until(`${id} typed`, async () => (await input.inputValue()) === digits);
 }
 
 async function takePhoto(page: Page, root: string, box: string): Promise<void> {
@@ -82,22 +61,8 @@ const photos: Step = async (page, _shell, _tour, shot) => {
 
 const personInfo: Step = async (page, _shell, _tour, shot) => {
   const I = (sel: string) => page.locator(`#account_personInfo ${sel}`);
-  const pick = async (label: string, list: string, row: string) => {
-    await I(label).click();
-    await I(`.sel_list.${list} li`).filter({ hasText: row }).first().click();
-    await settle(page);
-  };
   await reach(page, 'account/personInfo');
-  await until('tax type', async () => (await I('#selectTaxType').textContent()) === '仅为中国税收居民');
-  await I('#address').fill('北京市朝阳区建国路88号');
-  await I('#birthPlace').fill('北京');
-  await I('#workUnits').fill('Norvale测试公司');
-  await I('#email').fill('zhangsan@example.com');
-  await pick('#selectOccupationhy', 'occupation', '信息技术');
-  await pick('#selectOccupation', 'job', '专业技术人员');
-  await pick('#selectPost', 'post', '一般员工');
-  await pick('#ethnicname', 'mingzu', '汉族');
-  await pick('#selectDegree', 'education', '本科');
+  await fillPersonalData(page);
   await page.evaluate(() => window.scrollTo(0, 0));
   await shot('personInfo', 'Personal data filled from the identity card');
   await I('#commitmentBox').click();

@@ -2,11 +2,12 @@
 // the module loader and starts `main` after the platform's start delay.
 import { getLoader, getWindow } from './env';
 import { buildBrowser } from './browser';
-import { isRecord, platformSetting, platRootFor, startDelayFor, storesEncrypt, textEntries, textSetting, type Configuration } from './lang/gconfig';
+import { platformSetting, platRootFor, startDelayFor, storesEncrypt, textEntries, textSetting, type Configuration } from './lang/gconfig';
 import { FRAMEWORK_ALIASES } from './aliases';
 import { ready } from './dom';
 import { cannotStart } from './startFailure';
 import { outsideText } from './lang/outsideText';
+import { isRow } from './lang/replies';
 
 function loadScript(url: string): Promise<void> {
   const doc = getWindow().document;
@@ -26,7 +27,7 @@ function empty(v: unknown): boolean {
 
 /** Fills `platform` and `pavoBaseUrl` from globalConfig where the configuration has no usable one. */
 export function mergeGlobalConfig(cfg: Configuration, globalCfg: unknown): Configuration {
-  const g: Record<string, unknown> = isRecord(globalCfg) ? globalCfg : {};
+  const g: Record<string, unknown> = isRow(globalCfg) ? globalCfg : {};
   const own = outsideText(cfg.platform);
   cfg.platform = own !== '' ? own : platformSetting(g.platform, '0');
   cfg.pavoBaseUrl = textSetting(cfg.pavoBaseUrl, '') || textSetting(g.pavoBaseUrl, '/m/');
@@ -72,7 +73,7 @@ export function start(): void {
 function configure(): void {
   const w = getWindow();
   // an empty, cut-short or throwing module leaves no record behind
-  if (!isRecord(w.configuration)) {
+  if (!isRow(w.configuration)) {
     cannotStart('configuration');
     return;
   }

@@ -8,6 +8,7 @@ import { promises as fs } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
+import { fillPersonalData, settle, typeOnKeyboard } from '../support/road';
 import { ANDROID_UA, IOS_UA, shellFor, type ShellDriver, type ShellKind } from '../support/shell';
 import { configRoute } from '../support/app';
 import { configuration } from '../../src/open/configuration';
@@ -53,8 +54,6 @@ const session = async (page: Page, key: string) => {
   const platform = await page.evaluate(() => String((window as { globalConfig?: { platform?: unknown } }).globalConfig?.platform ?? '0'));
   return stored === null || platform === '0' ? stored : decrypt(stored, configuration.storeKey!);
 };
-// the framework drops a second tap on the same control within half a second
-const settle = (page: Page) => page.waitForTimeout(550);
 const dialogText = (page: Page) => page.locator('#pop_tip_alert p').last().textContent();
 const waitLayerGone = (page: Page) => expect.poll(() => page.locator('.iLoading_showbox').count(), { timeout: 10000 }).toBe(0);
 /** The page is shown and no wait layer stays over it. */
@@ -106,20 +105,6 @@ async function takePhoto(page: Page, shell: ShellDriver, root: string, box: stri
   await settle(page);
 }
 
-/** Taps an input until the shell keyboard opens for it, then types the digits on that keyboard. */
-async function typeOnKeyboard(page: Page, shell: ShellDriver, root: string, id: string, digits: string): Promise<void> {
-  const input = page.locator(`${root} #${id}`);
-  await input.waitFor({ state: 'visible', timeout: 10000 });
-  for (let tries = 0; tries < 10 && (await shell.state()).keyboard?.eleId !== id; tries++) {
-    await settle(page);
-    await input.click();
-    await expect.poll(async () => (await shell.state()).keyboard?.eleId, { timeout: 600 }).toBe(id).catch(() => undefined);
-  }
-  expect((await shell.state()).keyboard?.eleId).toBe(id);
-  for (const d of digits) await shell.press(d);
-  await expect.poll(() => input.inputValue(), { timeout: 15000 }).toBe(digits);
-}
-
 /**
  * A new customer's road from the login to the depository bank page: photos, branch, personal
  * data, questionnaire, accounts, witness, certificate and passwords; gives the customer's id.
@@ -146,22 +131,9 @@ async function walkToBank(page: Page, shell: ShellDriver, phone: string): Promis
   // personal data
   await reach(page, 'account/personInfo');
   const I = (sel: string) => page.locator(`#account_personInfo ${sel}`);
-  const pick = async (label: string, list: string, row: string) => {
-    await I(label).click();
-    await I(`.sel_list.${list} li`).filter({ hasText: row }).first().click();
-    await settle(page);
-  };
-  await expect.poll(() => I('#selectTaxType').textContent(), { timeout: 10000 }).toBe('仅为中国税收居民');
+  await fillPersonalData(page);
+  // filled from the identity card
   expect(await I('#idCardNo').inputValue()).toBe('110105199003071239');
-  await I('#address').fill('北京市朝阳区建国路88号');
-  await I('#birthPlace').fill('北京');
-  await I('#workUnits').fill('Norvale测试公司');
-  await I('#email').fill('zhangsan@example.com');
-  await pick('#selectOccupationhy', 'occupation', '信息技术');
-  await pick('#selectOccupation', 'job', '专业技术人员');
-  await pick('#selectPost', 'post', '一般员工');
-  await pick('#ethnicname', 'mingzu', '汉族');
-  await pick('#selectDegree', 'education', '本科');
   await I('#commitmentBox').click();
   await settle(page);
   await I('#ct_btn').click();

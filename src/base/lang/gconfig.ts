@@ -2,6 +2,7 @@
 // deployment edits that record by hand: a setting of the wrong type counts as absent.
 import { getWindow } from '../env';
 import { outsideText } from './outsideText';
+import { isRow } from './replies';
 
 export interface PageRef {
   pageCode?: string;
@@ -87,11 +88,6 @@ export interface GConfig {
 
 export const FRAMEWORK_VERSION = '1.2.3';
 
-/** A plain record: not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A text setting: absent, empty and any other type take the default. */
 export function textSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -103,12 +99,12 @@ export function platformSetting(value: unknown, fallback: string): string {
 }
 
 function recordSetting<T extends object>(value: unknown, fallback: T): T {
-  return isRecord(value) ? (value as T) : fallback;
+  return isRow(value) ? (value as T) : fallback;
 }
 
 /** A page reference with a text page code and a record of parameters, or {}. */
 function pageSetting(value: unknown): PageRef {
-  if (!isRecord(value)) return {};
+  if (!isRow(value)) return {};
   const pageCode = outsideText(value.pageCode);
   return { ...value, pageCode: pageCode || undefined, jsonParam: recordSetting(value.jsonParam, {}) };
 }
@@ -116,7 +112,7 @@ function pageSetting(value: unknown): PageRef {
 /** The entries of a record whose values are texts. */
 export function textEntries(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (isRecord(value)) for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
+  if (isRow(value)) for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
   return out;
 }
 
@@ -198,7 +194,7 @@ export function gconfig(): GConfig {
   if (!built) {
     const w = getWindow();
     const body = w.document.body;
-    const cfg = (isRecord(w.configuration) ? w.configuration : {}) as Configuration;
+    const cfg = (isRow(w.configuration) ? w.configuration : {}) as Configuration;
     built = buildGconfig(cfg, {
       pathname: w.location.pathname,
       pc: !!w.iBrowser?.pc,
