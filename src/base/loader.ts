@@ -35,6 +35,12 @@ export interface Loader {
   fileOf(name: string): string;
   cache(): string[];
   remove(id: string): void;
+  /**
+   * Forgets the run of the named modules and of every module that only they need: their next load
+   * runs their definitions afresh. What any other module asked for by name still needs keeps its
+   * run. Gives the ids forgotten.
+   */
+  renew(names: string[]): string[];
   readonly settings: Required<LoaderConfig>;
   /** installs a module's exports as getters (used by every built module) */
   x(exports: any, getters: Record<string, () => unknown>): void;
@@ -124,6 +130,28 @@ function execute(state: LoaderState, id: string, requireSync: (name: string) => 
   return module.exports;
 }
 
+/** The modules that have run among `from` and everything they need. */
+function runClosure(state: LoaderState, from: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...from];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    const r = state.records.get(id);
+    if (seen.has(id) || !r?.module) continue;
+    seen.add(id);
+    stack.push(...r.deps);
+  }
+  return seen;
+}
+
+/** Forgets the run of `drop` and of what only they need; `asked` are the ids loaded or required by name. */
+function renewModules(state: LoaderState, asked: Set<string>, drop: Set<string>): string[] {
+  const stays = runClosure(state, [...asked].filter((id) => !drop.has(id)));
+  const renewed = [...runClosure(state, drop)].filter((id) => !stays.has(id));
+  for (const id of renewed) state.records.get(id)!.module = undefined;
+  return renewed;
+}
+
 function configure(settings: Required<LoaderConfig>, cfg: LoaderConfig): void {
   if (cfg.base !== undefined) settings.base = cfg.base;
   if (cfg.vars) Object.assign(settings.vars, cfg.vars);
@@ -152,8 +180,11 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     return id;
   };
   const requireSync = (name: string): any => execute(state, resolve(name), requireSync);
+  // the modules asked for by name rather than as a module's dependency: what a renewal keeps
+  const asked = new Set<string>();
   const load = (name: string) => {
     const id = resolve(name);
+    asked.add(id);
     return ensure(state, id, new Set()).then(() => execute(state, id, requireSync));
   };
   const next = new Map<string, string[]>();
@@ -180,7 +211,10 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
         },
       );
     },
-    require: requireSync,
+    require: (name) => {
+      asked.add(resolve(name));
+      return requireSync(name);
+    },
     resolve,
     config: (cfg) => {
       configure(settings, cfg);
@@ -198,6 +232,7 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     },
     cache: () => [...state.records.entries()].filter(([, r]) => r.module).map(([id]) => id),
     remove: (id) => void state.records.delete(id),
+    renew: (names) => renewModules(state, asked, new Set(names.map(resolve))),
   };
   return loader;
 }

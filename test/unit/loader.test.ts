@@ -55,6 +55,39 @@ describe('module loader', () => {
     expect(added).toEqual([]);
   });
 
+  it('renews the named modules and what only they need; what a module asked for by name needs keeps its run', async () => {
+    const loader = createLoader(null);
+    const runs: string[] = [];
+    // pageA and pageB share "shared"; pageA alone needs "onlyA"; "core" is needed by all, and "writer"
+    // is asked for by name by "core" (not a dependency of it) and needed by pageA
+    const def = (id: string, deps: string[]) =>
+      loader.define(id, deps, (require, exports) => {
+        runs.push(id);
+        for (const d of deps) require(d);
+        exports.memory = { typed: '' };
+      });
+    def('core', []);
+    def('writer', ['core']);
+    def('shared', ['core']);
+    def('onlyA', ['shared']);
+    def('pageA', ['onlyA', 'writer']);
+    def('pageB', ['shared']);
+    def('dynamic', []);
+    const a = await loader.load('pageA');
+    a.memory.typed = 'first customer';
+    await loader.load('pageB');
+    await loader.load('writer');
+    loader.require('dynamic');
+    runs.length = 0;
+
+    expect(loader.renew(['pageA', 'never-loaded']).sort()).toEqual(['onlyA', 'pageA']);
+    expect(loader.cache().sort()).toEqual(['core', 'dynamic', 'pageB', 'shared', 'writer']);
+    const again = await loader.load('pageA');
+    expect([again === a, again.memory.typed, runs]).toEqual([false, '', ['pageA', 'onlyA']]);
+    // a module whose every user is renewed with it, and one nothing is left to need
+    expect(loader.renew(['pageA', 'pageB']).sort()).toEqual(['onlyA', 'pageA', 'pageB', 'shared']);
+  });
+
   it('handles a cycle the way CommonJS does', () => {
     const loader = createLoader(null);
     loader.define('x', ['y'], (require, exports) => {

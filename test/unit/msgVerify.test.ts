@@ -25,6 +25,7 @@ vi.mock('../../src/plugins/layer/scripts/layerUtils', () => ({
 vi.mock('../../src/base/lang/router', async (original) => ({
   ...(await original<object>()),
   pageInit: (...args: unknown[]) => seen.opened.push(args),
+  startPagesAfresh: () => seen.log.push('afresh'),
 }));
 vi.mock('../../src/open/scripts/velmora/base/serviceImp', () => ({
   getInstance: () =>
@@ -210,6 +211,61 @@ describe('logging in', () => {
     expect([getSStorageInfo('user_id'), getSStorageInfo('jsessionid'), getSStorageInfo('custname'), getSStorageInfo('finance')]).toEqual(['U2', null, null, null]);
     expect(JSON.parse(getSStorageInfo('riskexpParam')!)).toEqual({ needRiskexp: '0' });
     expect(seen.opened.at(-1)).toEqual(['account/msgVerify', 'account/uploadPhoto', {}]);
+  });
+
+  /** Logs in with a number and the reply's first row; gives what the login left behind. */
+  const logIn = (phone: string, row: Record<string, unknown>) => {
+    vi.advanceTimersByTime(600);
+    seen.log = [];
+    server.replies.checkSmsCode = () => ({ error_no: '0', results: [{ lastcomplete_step: 'branch', ...row }] });
+    type('phoneNum', phone);
+    type('mobileCode', '1234');
+    tap('home_btn');
+  };
+
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['the same number and user_id', '13800138000', { user_id: 'U1' }, false],
+    ['another number', '13900139000', { user_id: 'U1' }, true],
+    ['another user_id', '13800138000', { user_id: 'U2' }, true],
+    ['no user_id', '13800138000', {}, true],
+    ['an empty user_id', '13800138000', { user_id: '' }, true],
+    ['a null user_id', '13800138000', { user_id: null }, true],
+  ])('a login after another with %s starts the pages afresh: %s', (_name, phone, row, afresh) => {
+    logIn('13800138000', { user_id: 'U1', jsessionid: 'J1', custname: '张三' });
+    logIn(phone, row);
+    expect([seen.log.includes('afresh'), getSStorageInfo('custname')]).toEqual([afresh, afresh ? null : '张三']);
+  });
+
+  it('tells a new customer by the number logged in with when the replies carry no mobileno, whatever the stores lost', () => {
+    logIn('13800138000', { user_id: 'U1', jsessionid: 'J1', opacctkind_flag: '1' });
+    // the home page's return clears the session; its tile chooses a new account
+    sessionStorage.clear();
+    setSStorageInfo('openChannel', 'new');
+    setSStorageInfo('chosenChannel', 'new');
+    logIn('13900139000', { user_id: 'U2' });
+    expect(seen.log).toContain('afresh');
+    setSStorageInfo('chosenChannel', 'change');
+    logIn('13800138000', { user_id: 'U1' });
+    const flags = seen.requests.filter(([op]) => op === 'checkSmsCode').map(([, p]) => [p.mobile_no, p.login_flag]);
+    expect(flags).toEqual([['13800138000', '1'], ['13900139000', '0'], ['13800138000', '1']]);
+  });
+
+  it('sends no session id of the last login with a code request or login for another number', () => {
+    const ids: Array<[string, string | null]> = [];
+    server.replies.getSmsCode = () => (ids.push(['code', getSStorageInfo('jsessionid')]), { error_no: '0', results: [{}] });
+    logIn('13800138000', { user_id: 'U1', jsessionid: 'J1' });
+    type('phoneNum', '13800138000');
+    tap('getmsg');
+    const login = server.replies.checkSmsCode;
+    server.replies.checkSmsCode = (p) => (ids.push(['login', getSStorageInfo('jsessionid')]), login(p));
+    vi.advanceTimersByTime(600);
+    tap('home_btn');
+    vi.advanceTimersByTime(600);
+    type('phoneNum', '13900139000');
+    tap('getmsg');
+    server.replies.checkSmsCode = () => (ids.push(['login', getSStorageInfo('jsessionid')]), { error_no: '0', results: [{ user_id: 'U2' }] });
+    tap('home_btn');
+    expect(ids).toEqual([['code', 'J1'], ['login', 'J1'], ['code', null], ['login', null]]);
   });
 
   it('fills in a code the shell read, ignoring an empty one', () => {

@@ -4,7 +4,8 @@ import { buildGconfig, resetGconfig } from '../../src/base/lang/gconfig';
 import { createLoader, type Loader } from '../../src/base/loader';
 import * as aes from '../../src/plugins/endecrypt/scripts/aes';
 import { setLStorageInfo, setSStorageInfo, getSStorageInfo } from '../../src/base/lang/stores';
-import { chooseFirstPage, isSafeAddress, onPopState, routerState, sendDirect } from '../../src/base/lang/router';
+import { chooseFirstPage, isSafeAddress, onPopState, pageInit, routerState, sendDirect, startPagesAfresh } from '../../src/base/lang/router';
+import { callMessage } from '../../src/plugins/nativeintf/scripts/external';
 import { gconfig } from '../../src/base/lang/gconfig';
 import { setWindow } from '../../src/base/env';
 
@@ -124,6 +125,59 @@ describe('back and forward without re-initialising', () => {
     expect(calls).toEqual(['one.destroy']);
     expect(loader.cache()).not.toContain('open/scripts/demo/part_async_1');
     expect([getSStorageInfo('_curPageCode'), getSStorageInfo('_prePageCode')]).toEqual(['demo/home', 'demo/one']);
+  });
+});
+
+describe('starting the pages afresh for another customer', () => {
+  it('drops every view and page module but the page shown and the start page; a module only dropped pages need runs anew', async () => {
+    useApp('0');
+    const runs: string[] = [];
+    const memoryPage = (name: string, deps: string[]) =>
+      loader.define(`${gconfig().scriptsPath}demo/${name}`, deps, (require, exports) => {
+        runs.push(name);
+        for (const d of deps) require(d);
+        Object.assign(exports, { typed: [] as string[], init: () => calls.push(`${name}.init`) });
+      });
+    loader.define('open/scripts/demo/oneOnly', [], () => void runs.push('oneOnly'));
+    loader.define('open/scripts/demo/common', [], () => void runs.push('common'));
+    memoryPage('one', ['open/scripts/demo/oneOnly', 'open/scripts/demo/common']);
+    memoryPage('guide', ['open/scripts/demo/common']);
+    for (const code of ['demo/home', 'demo/one', 'demo/guide']) {
+      pageInit('', code, {});
+      await vi.waitFor(() => expect(calls.at(-1)).toBe(code.replace('demo/', '') + '.init'));
+    }
+    const one = await loader.load(`${gconfig().scriptsPath}demo/one`);
+    one.typed.push('the first customer');
+    runs.length = 0;
+
+    startPagesAfresh();
+    expect([...document.querySelectorAll('#content > .page')].map((p) => p.id)).toEqual(['demo_home', 'demo_guide']);
+    const again = await loader.load(`${gconfig().scriptsPath}demo/one`);
+    expect([again.typed, runs]).toEqual([[], ['one', 'oneOnly']]);
+    const guide = await loader.load(`${gconfig().scriptsPath}demo/guide`);
+    expect(runs).toEqual(['one', 'oneOnly']);
+    expect(typeof guide.init).toBe('function');
+  });
+});
+
+describe('the shell keyboard of a page left', () => {
+  it('is closed when another page is shown, and only while it is open', async () => {
+    useApp('0');
+    const sent: string[] = [];
+    Object.assign(window, { iBrowser: { android: true, ios: false }, external: { callMessage: (t: string) => (sent.push(JSON.parse(t).funcNo), '{}') } });
+    try {
+      callMessage({ funcNo: '50210', pageId: 'demo_one', eleId: 'pwd' });
+      pageInit('', 'demo/one', {});
+      await vi.waitFor(() => expect(shown()).toBe('demo_one'));
+      pageInit('demo/one', 'demo/home', {});
+      await vi.waitFor(() => expect(shown()).toBe('demo_home'));
+      pageInit('demo/home', 'demo/guide', {});
+      await vi.waitFor(() => expect(shown()).toBe('demo_guide'));
+    } finally {
+      delete (window as any).iBrowser;
+      delete (window as any).external;
+    }
+    expect(sent).toEqual(['50210', '50211']);
   });
 });
 

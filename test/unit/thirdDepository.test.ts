@@ -141,14 +141,16 @@ describe('entry and certificate check', () => {
     expect(requests.map((r) => r.op)).toEqual(['501536']);
   });
 
-  it('sends no certificate password of another customer; the type is fixed at the first show', () => {
+  it('sends no certificate password of another customer; the type follows the account kind of each show', () => {
     store.flag = '1';
     store.certificatePwd = 'u2-135790';
     store.openChannel = 'change';
     page.init();
     store.openChannel = 'new';
     page.init();
-    expect(shell.map((m) => [m.type, m.certificatePwd])).toEqual([['tw', ''], ['tw', '']]);
+    store.openChannel = 'change';
+    page.init();
+    expect(shell.map((m) => [m.type, m.certificatePwd])).toEqual([['tw', ''], ['zd', ''], ['tw', '']]);
   });
 
   it('shows a failed or empty list in a dialog and asks again on a time-out', () => {

@@ -103,22 +103,50 @@ export function survivesCustomerChange(key: string, shownPage: string | null): b
   return LAUNCH_KEYS.has(key) || SHOWN_PAGE_KEYS.has(key) || key === shownPage;
 }
 
-/**
- * Removes everything of an earlier customer when this reply belongs to another one: every entry
- * the store holds but those of the launch, so a page's own value or the router's record of a page
- * of the first road cannot be forgotten.
- */
-export function forgetOtherCustomer(reply: LoginReply, store: ListedStore = sessionStore): boolean {
-  const previous = store.get('user_id');
-  if (!present(reply.user_id) || previous === null || previous === '' || previous === String(reply.user_id)) return false;
-  const shownPage = store.get('_curPageCode');
-  for (const key of store.keys()) if (!survivesCustomerChange(key, shownPage)) store.remove(key);
-  return true;
+/** The customer of a login: the phone number it was made with and the `user_id` its reply gave ("" when none). */
+export interface Customer {
+  phone: string;
+  userId: string;
 }
 
-/** Writes the application record from a login reply. */
-export function writeApplicationRecord(reply: LoginReply, store: ListedStore = sessionStore): void {
-  forgetOtherCustomer(reply, store);
+/** A `user_id` that names an application: a number or a text that is not blank. */
+function usableId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * The customer of the last login of the run: the login page remembers it (the pages' memory
+ * belongs to it, whatever the stores were cleared of since); after a reload the record in the
+ * store tells it.
+ */
+export function earlierCustomer(remembered: Customer | null, store: SessionStore = sessionStore): Customer {
+  return { phone: remembered?.phone || store.get('mobileNo') || '', userId: remembered?.userId || store.get('user_id') || '' };
+}
+
+/**
+ * True when a login's reply belongs to another customer than the earlier login of the run:
+ * another phone number or another `user_id`; a reply without a usable `user_id` names nobody
+ * the app could keep anything for.
+ */
+export function isOtherCustomer(earlier: Customer, phone: string, reply: LoginReply): boolean {
+  if (earlier.phone === '' && earlier.userId === '') return false;
+  if (!usableId(reply.user_id)) return true;
+  return (earlier.phone !== '' && earlier.phone !== phone) || (earlier.userId !== '' && earlier.userId !== String(reply.user_id));
+}
+
+/**
+ * Removes everything of an earlier customer: every entry the store holds but those of the
+ * launch, so a page's own value or the router's record of a page of the first road cannot be
+ * forgotten.
+ */
+export function forgetOtherCustomer(store: ListedStore = sessionStore): void {
+  const shownPage = store.get('_curPageCode');
+  for (const key of store.keys()) if (!survivesCustomerChange(key, shownPage)) store.remove(key);
+}
+
+/** Writes the application record from a login reply, after forgetting the earlier customer's when it is another's. */
+export function writeApplicationRecord(reply: LoginReply, store: ListedStore = sessionStore, otherCustomer = false): void {
+  if (otherCustomer) forgetOtherCustomer(store);
   // from here the reply's account kind stands; the next home-page choice is a new one
   store.remove('chosenChannel');
   for (const [field, key] of recordFields) {

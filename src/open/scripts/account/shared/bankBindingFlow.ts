@@ -79,7 +79,8 @@ function fail(c: BankContext, reply: ServerReply | null | undefined): void {
 }
 
 export function start(c: BankContext): void {
-  c.state.certType ??= certTypeOf(c.ports().session.get('openChannel'));
+  // the account kind as it stands at this visit: a later login or the account-kind switch may change it
+  c.state.certType = certTypeOf(c.ports().session.get('openChannel'));
   if (c.ports().session.get('flag') === '1') checkCertificate(c);
   else loadBankList(c);
 }

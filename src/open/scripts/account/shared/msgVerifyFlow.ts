@@ -5,18 +5,20 @@
 import { isShellSuccess, shellResult, type LooseShellMessage, type ShellReply } from '../../../../plugins/nativeintf/scripts/messages';
 import { firstRow, replyRows } from '../../../../base/lang/replies';
 import type { ServerReply } from '../../velmora/domain';
-import { writeApplicationRecord, type LoginReply } from '../../common/applicationRecord';
+import { earlierCustomer, isOtherCustomer, writeApplicationRecord, type Customer, type LoginReply } from '../../common/applicationRecord';
 import { addition, nextStep } from '../../common/steps';
-import type { Dialogs, Session } from '../../common/ports';
-import { channelFields, loginParam, loginRefusal, ok, sendRefusal, text, type PhoneRule } from './msgVerifyRules';
+import type { Dialogs, SessionStore } from '../../common/ports';
+import { channelFields, loginParam, loginRefusal, ok, sameCustomer, sendRefusal, text, type PhoneRule } from './msgVerifyRules';
 
 type Op = (param: Record<string, unknown>, callback: (reply: ServerReply) => void) => void;
 
 export interface LoginPorts {
   service: { getisNeedHF: Op; getSmsCode: Op; checkSmsCode: Op; destroy(): void };
   dialogs: Pick<Dialogs, 'iAlert' | 'iMsg'>;
-  session: Session;
+  session: SessionStore;
   shell(message: LooseShellMessage): ShellReply;
+  /** every page but the one shown and the start page as after a fresh start */
+  startPagesAfresh(): void;
   /** a desktop browser: no shell to ask for the device address */
   isPc(): boolean;
 }
@@ -27,9 +29,11 @@ export interface LoginVariant {
   readChannelInfo: boolean;
 }
 
-/** The page memory: the channel id of the run, the device address and the countdown's timers. */
+/** The page memory: the channel id of the run, the last login's customer, the device address and the countdown's timers. */
 export interface LoginState {
   channelId: string;
+  /** the customer of the last login of this run, null before the first */
+  customer: Customer | null;
   deviceIp: string;
   deviceMac: string;
   ticker: number | null;
@@ -37,7 +41,7 @@ export interface LoginState {
   watch: { input: HTMLInputElement; listener: EventListener } | null;
 }
 
-export const newLoginState = (): LoginState => ({ channelId: '', deviceIp: '', deviceMac: '', ticker: null, oneShot: null, watch: null });
+export const newLoginState = (): LoginState => ({ channelId: '', customer: null, deviceIp: '', deviceMac: '', ticker: null, oneShot: null, watch: null });
 
 export interface LoginView {
   phone(): string;
@@ -92,12 +96,22 @@ function readDeviceAddress(c: LoginContext): void {
   }
 }
 
+/**
+ * A code request or a login for another number than the last login's belongs to another
+ * customer: the earlier customer's session id does not go out with it.
+ */
+function leaveEarlierSession(c: LoginContext, phone: string): void {
+  const { session } = c.ports();
+  if (!sameCustomer(earlierCustomer(c.state.customer, session).phone || null, phone)) session.remove('jsessionid');
+}
+
 export function sendCode(c: LoginContext): void {
   const phone = c.view.phone();
   if (!c.variant.rule(phone)) return c.ports().dialogs.iMsg(-1, sendRefusal(phone));
   const pc = c.ports().isPc();
   if (!pc) readDeviceAddress(c);
   const { deviceIp: ip, deviceMac: mac } = c.state;
+  leaveEarlierSession(c, phone);
   c.ports().service.getSmsCode({ op_way: pc ? 0 : 3, mobile_no: phone, ip, mac, verify_code: '', mobileKey: '' }, (reply) => {
     if (!ok(reply?.error_no)) return c.ports().dialogs.iAlert(text(reply?.error_info));
     const replyIp = text(replyRows(reply)[0]?.ip);
@@ -106,10 +120,15 @@ export function sendCode(c: LoginContext): void {
   });
 }
 
-function afterLogin(c: LoginContext, reply: LoginReply): void {
-  writeApplicationRecord(reply);
-  const stored = c.ports().shell({ funcNo: '50043', key: 'certificatePwd' });
-  if (isShellSuccess('50043', stored)) c.ports().session.set('certificatePwd', text(firstRow(stored)?.value));
+function afterLogin(c: LoginContext, phone: string, reply: LoginReply): void {
+  const { session, shell } = c.ports();
+  const other = isOtherCustomer(earlierCustomer(c.state.customer, session), phone, reply);
+  writeApplicationRecord(reply, undefined, other);
+  c.state.customer = { phone, userId: text(reply.user_id).trim() };
+  // nothing the earlier customer typed or was shown waits on a page the new one opens
+  if (other) c.ports().startPagesAfresh();
+  const stored = shell({ funcNo: '50043', key: 'certificatePwd' });
+  if (isShellSuccess('50043', stored)) session.set('certificatePwd', text(firstRow(stored)?.value));
   if (!addition(reply)) nextStep(reply);
 }
 
@@ -120,15 +139,16 @@ export function login(c: LoginContext): void {
   if (refusal !== null) return c.ports().dialogs.iMsg(-1, refusal);
   const { session, shell } = c.ports();
   const param = loginParam(phone, code, c.state.channelId, {
-    mobileNo: session.get('mobileNo'),
+    mobileNo: earlierCustomer(c.state.customer, session).phone || null,
     openChannel: session.get('openChannel'),
     finance: session.get('finance'),
     chosenChannel: session.get('chosenChannel'),
   });
   if (c.variant.readChannelInfo) Object.assign(param, channelFields(shellResult('50041', shell({ funcNo: '50041', key: 'channelInfo' }))?.value));
+  leaveEarlierSession(c, phone);
   c.ports().service.checkSmsCode(param, (reply) => {
     const first = replyRows(reply)[0];
     if (!ok(reply?.error_no) || !first) return c.ports().dialogs.iMsg(-1, '您尚未通过手机号码验证，请先提交验证码！');
-    afterLogin(c, first as LoginReply);
+    afterLogin(c, phone, first as LoginReply);
   });
 }

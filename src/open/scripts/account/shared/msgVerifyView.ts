@@ -2,7 +2,7 @@
 // rule and whether the host's channel data is read before the login. The rules live in
 // msgVerifyRules, the chains in msgVerifyFlow; here the fields, the resend countdown and the taps.
 import { getWindow } from '../../../../base/env';
-import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../../base/lang/appUtils';
+import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo, startPagesAfresh } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { iAlert, iMsg } from '../../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../../velmora/base/serviceImp';
@@ -28,8 +28,9 @@ function defaultPorts(): LoginPorts {
   return {
     service: getInstance() as unknown as LoginPorts['service'],
     dialogs: { iAlert: (t) => iAlert(t), iMsg: (flag, t) => iMsg(flag, t) },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
+    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value), remove: (key) => clearSStorage(key) },
     shell: (message) => callMessage(message),
+    startPagesAfresh: () => startPagesAfresh(),
     isPc: () => !!getWindow().iBrowser?.pc,
   };
 }
