@@ -388,6 +388,8 @@ describe.each(['first', 'second'] as const)('a second customer on the same phone
     // each finding is reported on its own, so that one run shows every trace the first customer left
     expect.soft((await shell.messages()).filter((m) => m.message?.funcNo === '50211').length).toBeGreaterThan(closesBefore);
     expect.soft((await shell.state()).keyboard).toBeNull();
+    // one who still finds a keyboard over the page puts it away
+    if ((await shell.state()).keyboard) await shell.press('-3');
 
     const firstRequest = opening.requests.length;
     const firstMessage = (await shell.messages()).length;
