@@ -471,3 +471,21 @@ describe.each(['first', 'second'] as const)('a second customer on the same phone
     expect(errors).toEqual([]);
   }, 300000);
 });
+
+describe('the same customer logging in again', () => {
+  it('finds the bank page as that customer left it, the form its show does not reset', async () => {
+    const { page, shell, errors } = await openApp('first');
+    await logIn(page, A.phone);
+    await walkToBank(page, shell, A, async () => undefined);
+    await fillBank(page, shell, A);
+    await backToHomeAndNewAccount(page);
+    await logIn(page, A.phone);
+    await reach(page, 'account/thirdDepository');
+    await expect.poll(() => page.locator('#account_thirdDepository #bankListPage li').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const f = await findings(page, 'account/thirdDepository');
+    expect(f.labels).toEqual([A.bank.name]);
+    expect(f.inputs).toEqual(expect.arrayContaining([`bankcard=${A.bank.card}`]));
+    expect(f.ticked).toContain('agree_box checked');
+    expect(errors).toEqual([]);
+  }, 300000);
+});

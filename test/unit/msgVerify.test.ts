@@ -237,17 +237,18 @@ describe('logging in', () => {
   });
 
   it('tells a new customer by the number logged in with when the replies carry no mobileno, whatever the stores lost', () => {
-    logIn('13800138000', { user_id: 'U1', jsessionid: 'J1', opacctkind_flag: '1' });
-    // the home page's return clears the session; its tile chooses a new account
-    sessionStorage.clear();
-    setSStorageInfo('openChannel', 'new');
-    setSStorageInfo('chosenChannel', 'new');
+    logIn('13800138000', { user_id: 'U1', opacctkind_flag: '1' });
+    // the login page reached again without a home tile: the last login's kind is that customer's own
     logIn('13900139000', { user_id: 'U2' });
     expect(seen.log).toContain('afresh');
-    setSStorageInfo('chosenChannel', 'change');
+    logIn('13900139000', { user_id: 'U2' });
+    expect(seen.log).not.toContain('afresh');
+    // the home page's return clears the session: the login page still knows whose pages it holds
+    sessionStorage.clear();
     logIn('13800138000', { user_id: 'U1' });
+    expect(seen.log).toContain('afresh');
     const flags = seen.requests.filter(([op]) => op === 'checkSmsCode').map(([, p]) => [p.mobile_no, p.login_flag]);
-    expect(flags).toEqual([['13800138000', '1'], ['13900139000', '0'], ['13800138000', '1']]);
+    expect(flags.slice(1)).toEqual([['13900139000', '0'], ['13900139000', '1'], ['13800138000', '0']]);
   });
 
   it('sends no session id of the last login with a code request or login for another number', () => {
