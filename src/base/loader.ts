@@ -35,12 +35,10 @@ export interface Loader {
   fileOf(name: string): string;
   cache(): string[];
   remove(id: string): void;
-  /**
-   * Forgets the run of the named modules and of every module that only they need: their next load
-   * runs their definitions afresh. What any other module asked for by name still needs keeps its
-   * run. Gives the ids forgotten.
-   */
-  renew(names: string[]): string[];
+  /** the modules that have run: id, the ids it needs, whether it was loaded by name rather than as a dependency */
+  runs(): Array<[string, string[], boolean]>;
+  /** forgets that a module ran: its next load runs its definition again */
+  forget(id: string): void;
   readonly settings: Required<LoaderConfig>;
   /** installs a module's exports as getters (used by every built module) */
   x(exports: any, getters: Record<string, () => unknown>): void;
@@ -130,28 +128,6 @@ function execute(state: LoaderState, id: string, requireSync: (name: string) => 
   return module.exports;
 }
 
-/** The modules that have run among `from` and everything they need. */
-function runClosure(state: LoaderState, from: Iterable<string>): Set<string> {
-  const seen = new Set<string>();
-  const stack = [...from];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    const r = state.records.get(id);
-    if (seen.has(id) || !r?.module) continue;
-    seen.add(id);
-    stack.push(...r.deps);
-  }
-  return seen;
-}
-
-/** Forgets the run of `drop` and of what only they need; `asked` are the ids loaded or required by name. */
-function renewModules(state: LoaderState, asked: Set<string>, drop: Set<string>): string[] {
-  const stays = runClosure(state, [...asked].filter((id) => !drop.has(id)));
-  const renewed = [...runClosure(state, drop)].filter((id) => !stays.has(id));
-  for (const id of renewed) state.records.get(id)!.module = undefined;
-  return renewed;
-}
-
 function configure(settings: Required<LoaderConfig>, cfg: LoaderConfig): void {
   if (cfg.base !== undefined) settings.base = cfg.base;
   if (cfg.vars) Object.assign(settings.vars, cfg.vars);
@@ -180,7 +156,7 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     return id;
   };
   const requireSync = (name: string): any => execute(state, resolve(name), requireSync);
-  // the modules asked for by name rather than as a module's dependency: what a renewal keeps
+  // the modules loaded by name rather than as a module's dependency
   const asked = new Set<string>();
   const load = (name: string) => {
     const id = resolve(name);
@@ -211,10 +187,7 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
         },
       );
     },
-    require: (name) => {
-      asked.add(resolve(name));
-      return requireSync(name);
-    },
+    require: requireSync,
     resolve,
     config: (cfg) => {
       configure(settings, cfg);
@@ -232,7 +205,11 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
     },
     cache: () => [...state.records.entries()].filter(([, r]) => r.module).map(([id]) => id),
     remove: (id) => void state.records.delete(id),
-    renew: (names) => renewModules(state, asked, new Set(names.map(resolve))),
+    runs: () => [...state.records].filter(([, r]) => r.module).map(([id, r]) => [id, r.deps, asked.has(id)]),
+    forget: (id) => {
+      const r = state.records.get(resolve(id));
+      if (r) r.module = undefined;
+    },
   };
   return loader;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlierCustomer, isOtherCustomer, writeApplicationRecord, openChannelOf, type LoginReply } from '../../src/open/scripts/common/applicationRecord';
+import { forgetOtherCustomer, writeApplicationRecord, openChannelOf, type LoginReply } from '../../src/open/scripts/common/applicationRecord';
 import { sessionKeys } from '../../src/open/scripts/common/sessionKeys';
 import { memoryStore } from './applicationRecordFakes';
 
@@ -78,7 +78,8 @@ describe('a login as another customer', () => {
   it('leaves only the launch, the router\'s record of the page shown and the new record', () => {
     const store = firstRun();
     store.set('chosenChannel', 'change');
-    writeApplicationRecord({ user_id: 'U2', mobileno: '13900000000', opacctkind_flag: '0' }, store, true);
+    forgetOtherCustomer(store);
+    writeApplicationRecord({ user_id: 'U2', mobileno: '13900000000', opacctkind_flag: '0' }, store);
     expect(Object.fromEntries(store.data)).toEqual({ ...launch, ...shown, user_id: 'U2', mobileNo: '13900000000', openChannel: 'new' });
     expect(store.get(sessionKeys.jsessionid)).toBeNull();
   });
@@ -91,33 +92,8 @@ describe('a login as another customer', () => {
 
   it('keeps the record of the same customer', () => {
     const store = firstRun();
-    writeApplicationRecord({ user_id: 'U1' }, store, false);
+    writeApplicationRecord({ user_id: 'U1' }, store);
     expect(store.get('jsessionid')).toBe('JS1');
     expect(store.get('redoneSteps')).toBe('first');
-  });
-
-  const A = { phone: '13800000000', userId: 'U1' };
-  it.each<[string, { phone: string; userId: string }, string, LoginReply, boolean]>([
-    ['the same phone and user_id', A, A.phone, { user_id: 'U1' }, false],
-    ['a numeric user_id equal to the earlier text', { phone: A.phone, userId: '7' }, A.phone, { user_id: 7 }, false],
-    ['another user_id', A, A.phone, { user_id: 'U2' }, true],
-    ['another phone number', A, '13900000000', { user_id: 'U1' }, true],
-    ['no user_id', A, A.phone, { custname: '王五' }, true],
-    ['an empty user_id', A, A.phone, { user_id: '' }, true],
-    ['a blank user_id', A, A.phone, { user_id: '  ' }, true],
-    ['a null user_id', A, A.phone, { user_id: null }, true],
-    ['an earlier reply without user_id, the same phone', { phone: A.phone, userId: '' }, A.phone, { user_id: 'U3' }, false],
-    ['no earlier login', { phone: '', userId: '' }, A.phone, { custname: '王五' }, false],
-  ])('%s: another customer %s', (_name, earlier, phone, reply, other) => {
-    expect(isOtherCustomer(earlier, phone, reply)).toBe(other);
-  });
-
-  it('knows the earlier customer from the login page\'s memory first, from the stored record after a reload', () => {
-    const store = memoryStore({ mobileNo: '13800000000', user_id: 'U1' });
-    expect(earlierCustomer(null, store)).toEqual({ phone: '13800000000', userId: 'U1' });
-    // the result page or the home page cleared the session: the memory of the run still holds the customer
-    expect(earlierCustomer({ phone: '13900000000', userId: 'U9' }, memoryStore())).toEqual({ phone: '13900000000', userId: 'U9' });
-    expect(earlierCustomer({ phone: '13900000000', userId: '' }, store)).toEqual({ phone: '13900000000', userId: 'U1' });
-    expect(earlierCustomer(null, memoryStore())).toEqual({ phone: '', userId: '' });
   });
 });

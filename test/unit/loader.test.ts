@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLoader } from '../../src/base/loader';
+import { renewModules } from '../../src/base/lang/renewal';
 
 describe('module loader', () => {
   it('resolves aliases, variables and the base to one id', () => {
@@ -80,12 +81,12 @@ describe('module loader', () => {
     loader.require('dynamic');
     runs.length = 0;
 
-    expect(loader.renew(['pageA', 'never-loaded']).sort()).toEqual(['onlyA', 'pageA']);
+    expect(renewModules(loader, ['pageA', 'never-loaded']).sort()).toEqual(['onlyA', 'pageA']);
     expect(loader.cache().sort()).toEqual(['core', 'dynamic', 'pageB', 'shared', 'writer']);
     const again = await loader.load('pageA');
     expect([again === a, again.memory.typed, runs]).toEqual([false, '', ['pageA', 'onlyA']]);
     // a module whose every user is renewed with it, and one nothing is left to need
-    expect(loader.renew(['pageA', 'pageB']).sort()).toEqual(['onlyA', 'pageA', 'pageB', 'shared']);
+    expect(renewModules(loader, ['pageA', 'pageB']).sort()).toEqual(['onlyA', 'pageA', 'pageB', 'shared']);
   });
 
   it('handles a cycle the way CommonJS does', () => {

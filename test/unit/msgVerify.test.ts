@@ -25,8 +25,8 @@ vi.mock('../../src/plugins/layer/scripts/layerUtils', () => ({
 vi.mock('../../src/base/lang/router', async (original) => ({
   ...(await original<object>()),
   pageInit: (...args: unknown[]) => seen.opened.push(args),
-  startPagesAfresh: () => seen.log.push('afresh'),
 }));
+vi.mock('../../src/base/lang/freshPages', () => ({ startPagesAfresh: () => seen.log.push('afresh') }));
 vi.mock('../../src/open/scripts/velmora/base/serviceImp', () => ({
   getInstance: () =>
     new Proxy({} as Record<string, unknown>, {
@@ -44,6 +44,7 @@ vi.mock('../../src/open/scripts/velmora/base/serviceImp', () => ({
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import { getSStorageInfo, setSStorageInfo } from '../../src/base/lang/appUtils';
 import * as first from '../../src/open/scripts/account/msgVerify';
+import * as afterLogin from '../../src/open/scripts/common/afterLogin';
 
 const view = fs.readFileSync(path.join(process.cwd(), 'src/open/views/account/msgVerify.html'), 'utf8');
 const $ = <T extends HTMLElement = HTMLElement>(cls: string) => document.querySelector<T>('#account_msgVerify .' + cls)!;
@@ -60,6 +61,11 @@ beforeEach(() => {
   resetGconfig({ projName: 'open', platform: '0', triggerEventName: 'click', global: { serviceHotline: '95500' } } as never);
   sessionStorage.clear();
   (window as unknown as { iBrowser: { pc: boolean } }).iBrowser = { pc: true };
+  // the loader hands out the module of a change of customer at once, as once it was fetched ahead
+  (window as unknown as { Pavo: unknown }).Pavo = {
+    prefetch: () => seen.log.push('prefetch'),
+    load: () => ({ then: (use: (m: unknown) => void) => use(afterLogin) }),
+  };
   document.body.innerHTML = '<div id="content">' + view + '</div>';
   shell.replies = {};
   shell.sent = [];

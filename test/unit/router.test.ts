@@ -4,8 +4,8 @@ import { buildGconfig, resetGconfig } from '../../src/base/lang/gconfig';
 import { createLoader, type Loader } from '../../src/base/loader';
 import * as aes from '../../src/plugins/endecrypt/scripts/aes';
 import { setLStorageInfo, setSStorageInfo, getSStorageInfo } from '../../src/base/lang/stores';
-import { chooseFirstPage, isSafeAddress, onPopState, pageInit, routerState, sendDirect, startPagesAfresh } from '../../src/base/lang/router';
-import { callMessage } from '../../src/plugins/nativeintf/scripts/external';
+import { chooseFirstPage, isSafeAddress, onPopState, pageInit, routerState, sendDirect } from '../../src/base/lang/router';
+import { startPagesAfresh } from '../../src/base/lang/freshPages';
 import { gconfig } from '../../src/base/lang/gconfig';
 import { setWindow } from '../../src/base/env';
 
@@ -157,27 +157,6 @@ describe('starting the pages afresh for another customer', () => {
     const guide = await loader.load(`${gconfig().scriptsPath}demo/guide`);
     expect(runs).toEqual(['one', 'oneOnly']);
     expect(typeof guide.init).toBe('function');
-  });
-});
-
-describe('the shell keyboard of a page left', () => {
-  it('is closed when another page is shown, and only while it is open', async () => {
-    useApp('0');
-    const sent: string[] = [];
-    Object.assign(window, { iBrowser: { android: true, ios: false }, external: { callMessage: (t: string) => (sent.push(JSON.parse(t).funcNo), '{}') } });
-    try {
-      callMessage({ funcNo: '50210', pageId: 'demo_one', eleId: 'pwd' });
-      pageInit('', 'demo/one', {});
-      await vi.waitFor(() => expect(shown()).toBe('demo_one'));
-      pageInit('demo/one', 'demo/home', {});
-      await vi.waitFor(() => expect(shown()).toBe('demo_home'));
-      pageInit('demo/home', 'demo/guide', {});
-      await vi.waitFor(() => expect(shown()).toBe('demo_guide'));
-    } finally {
-      delete (window as any).iBrowser;
-      delete (window as any).external;
-    }
-    expect(sent).toEqual(['50210', '50211']);
   });
 });
 

@@ -1,5 +1,5 @@
 // appUtils: the page router, the stores and the page utilities that pages use.
-export { routerState, switchPage, pageBack, pageInit, sendDirect, pageInit4Shell, startPagesAfresh, type PageModule, type PageState } from './router';
+export { routerState, switchPage, pageBack, pageInit, sendDirect, pageInit4Shell, type PageModule, type PageState } from './router';
 export {
   setSStorageInfo,
   getSStorageInfo,

@@ -8,7 +8,6 @@ import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
 import { parseFragment } from './pageUtils';
 import { watchCheckedStates } from './checkedStates';
 import { iAlert, iMsg, iLayerClose, iLoading } from '../../plugins/layer/scripts/layerUtils';
-import { closeKeyboardOfOtherPage } from '../../plugins/nativeintf/scripts/external';
 import { prefetchView, takeView, viewOnTheWay } from './viewCache';
 import { pageCodeOf, paramsOf, type Params } from './address';
 
@@ -181,8 +180,6 @@ export function switchPage(pageId: string): void {
     target.setAttribute('data-display', 'block');
   }
   runSafely('iLayerClose', iLayerClose);
-  // the shell's number keyboard of a page left would stay over the next one
-  runSafely('keyboard close', () => closeKeyboardOfOtherPage(pageId));
   if (target) target.style.display = 'block';
   routerState.preHashUrl = w.location.href;
 }
@@ -417,21 +414,6 @@ function showStep(prePageCode: string | null | undefined, pageCode: string, para
       })
       .catch((error) => console.error('page switch failed', pageCode, error));
   };
-}
-
-/**
- * Brings the pages back to where a fresh start leaves them, but for the page shown and the start
- * page: every other page's view leaves the document, and the modules of every other page, with
- * what only they need, run afresh at their next visit (so `bindPageEvent` binds the new view).
- */
-export function startPagesAfresh(): void {
-  const shown = getWindow().document.querySelector('#content > .page[data-display="block"]');
-  const keep = new Set([shown ? pageCodeOfId(shown.id) : '', gconfig().defaultPage?.pageCode ?? '']);
-  const area = content();
-  for (const view of Array.from(area?.children ?? [])) if (view.classList.contains('page') && !keep.has(pageCodeOfId(view.id))) view.remove();
-  const loader = getLoader();
-  const pages = loader.pages ?? [];
-  loader.renew(pages.filter((code) => !keep.has(code)).map(moduleIdOf));
 }
 
 /** Shows a page again without its `init` (back and forward events, the fallback of `pageBack`). */

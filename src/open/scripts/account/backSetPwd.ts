@@ -14,6 +14,7 @@ import {
   INPUT_IDS,
   PwdView,
   bindKeyboard,
+  closeKeyboard,
   defaultPorts,
   failWith,
   pairOk,
@@ -305,5 +306,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
+  // the shell's keyboard of a password left open would stay over the next page
+  closeKeyboard(P());
   P().service.destroy();
 }

@@ -10,6 +10,7 @@ import {
   INPUT_IDS,
   PwdView,
   bindKeyboard,
+  closeKeyboard,
   defaultPorts,
   lengthOk,
   pairOk,
@@ -139,5 +140,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
+  // the shell's keyboard of a password left open would stay over the next page
+  closeKeyboard(P());
   P().service.destroy();
 }

@@ -109,31 +109,6 @@ export interface Customer {
   userId: string;
 }
 
-/** A `user_id` that names an application: a number or a text that is not blank. */
-function usableId(value: unknown): value is string | number {
-  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/**
- * The customer of the last login of the run: the login page remembers it (the pages' memory
- * belongs to it, whatever the stores were cleared of since); after a reload the record in the
- * store tells it.
- */
-export function earlierCustomer(remembered: Customer | null, store: SessionStore = sessionStore): Customer {
-  return { phone: remembered?.phone || store.get('mobileNo') || '', userId: remembered?.userId || store.get('user_id') || '' };
-}
-
-/**
- * True when a login's reply belongs to another customer than the earlier login of the run:
- * another phone number or another `user_id`; a reply without a usable `user_id` names nobody
- * the app could keep anything for.
- */
-export function isOtherCustomer(earlier: Customer, phone: string, reply: LoginReply): boolean {
-  if (earlier.phone === '' && earlier.userId === '') return false;
-  if (!usableId(reply.user_id)) return true;
-  return (earlier.phone !== '' && earlier.phone !== phone) || (earlier.userId !== '' && earlier.userId !== String(reply.user_id));
-}
-
 /**
  * Removes everything of an earlier customer: every entry the store holds but those of the
  * launch, so a page's own value or the router's record of a page of the first road cannot be
@@ -144,9 +119,8 @@ export function forgetOtherCustomer(store: ListedStore = sessionStore): void {
   for (const key of store.keys()) if (!survivesCustomerChange(key, shownPage)) store.remove(key);
 }
 
-/** Writes the application record from a login reply, after forgetting the earlier customer's when it is another's. */
-export function writeApplicationRecord(reply: LoginReply, store: ListedStore = sessionStore, otherCustomer = false): void {
-  if (otherCustomer) forgetOtherCustomer(store);
+/** Writes the application record from a login reply (the earlier customer's forgotten first when it was another's). */
+export function writeApplicationRecord(reply: LoginReply, store: ListedStore = sessionStore): void {
   // from here the reply's account kind stands; the next home-page choice is a new one
   store.remove('chosenChannel');
   for (const [field, key] of recordFields) {

@@ -46,21 +46,7 @@ function ios(w: PavoWindow, channel: Channel, text: string): unknown {
   }
 }
 
-/** The page the shell's number keyboard was last opened for, null once it was closed. */
-let keyboardPage: string | null = null;
-
-function noteKeyboard(payload: { funcNo?: unknown; pageId?: unknown }): void {
-  if (payload.funcNo === '50210') keyboardPage = typeof payload.pageId === 'string' ? payload.pageId : '';
-  else if (payload.funcNo === '50211') keyboardPage = null;
-}
-
-/** Closes the shell's number keyboard when it was opened for a page other than `pageId`, the page shown next. */
-export function closeKeyboardOfOtherPage(pageId: string): void {
-  if (keyboardPage !== null && keyboardPage !== pageId) callMessage({ funcNo: '50211', moduleName: 'open' });
-}
-
 function send(channel: Channel, payload: object): ShellReply {
-  if (channel === 'callMessage') noteKeyboard(payload);
   const w = getWindow();
   const text = JSON.stringify(payload);
   const who = agent(w);

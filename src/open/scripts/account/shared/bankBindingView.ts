@@ -231,6 +231,8 @@ export function createBankPage(variant: Variant): BankPage {
     },
     bindPageEvent: () => bindBankPage(c, q, root, rootId),
     destroy(): void {
+      // the shell's keyboard of a password left open would stay over the next page
+      P().callMessage({ funcNo: '50211', moduleName: 'open' });
       P().service.destroy();
     },
     setPorts: P.set,

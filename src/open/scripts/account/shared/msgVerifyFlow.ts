@@ -3,22 +3,22 @@
 // facade, the shell, the dialogs and the session come in through `LoginPorts`; the countdown and
 // the fields through `LoginView`.
 import { isShellSuccess, shellResult, type LooseShellMessage, type ShellReply } from '../../../../plugins/nativeintf/scripts/messages';
-import { firstRow, replyRows } from '../../../../base/lang/replies';
+import { replyRows } from '../../../../base/lang/replies';
 import type { ServerReply } from '../../velmora/domain';
-import { earlierCustomer, isOtherCustomer, writeApplicationRecord, type Customer, type LoginReply } from '../../common/applicationRecord';
-import { addition, nextStep } from '../../common/steps';
-import type { Dialogs, SessionStore } from '../../common/ports';
-import { channelFields, loginParam, loginRefusal, ok, sameCustomer, sendRefusal, text, type PhoneRule } from './msgVerifyRules';
+import type { Customer, LoginReply } from '../../common/applicationRecord';
+import type * as AfterLogin from '../../common/afterLogin';
+import type { Dialogs, Session } from '../../common/ports';
+import { channelFields, loginParam, loginRefusal, ok, sendRefusal, text, type PhoneRule } from './msgVerifyRules';
 
 type Op = (param: Record<string, unknown>, callback: (reply: ServerReply) => void) => void;
 
 export interface LoginPorts {
   service: { getisNeedHF: Op; getSmsCode: Op; checkSmsCode: Op; destroy(): void };
   dialogs: Pick<Dialogs, 'iAlert' | 'iMsg'>;
-  session: SessionStore;
+  session: Session;
   shell(message: LooseShellMessage): ShellReply;
-  /** every page but the one shown and the start page as after a fresh start */
-  startPagesAfresh(): void;
+  /** hands the module of a login's end to `then` (null when it cannot be had); without `then` fetches it ahead */
+  afterLogin(then?: (module: typeof AfterLogin | null) => void): void;
   /** a desktop browser: no shell to ask for the device address */
   isPc(): boolean;
 }
@@ -96,13 +96,17 @@ function readDeviceAddress(c: LoginContext): void {
   }
 }
 
+/** The number of the last login of the run: remembered by the page, after a reload the stored record's. */
+const earlierPhone = (c: LoginContext): string | null => c.state.customer?.phone || c.ports().session.get('mobileNo');
+
 /**
  * A code request or a login for another number than the last login's belongs to another
  * customer: the earlier customer's session id does not go out with it.
  */
 function leaveEarlierSession(c: LoginContext, phone: string): void {
-  const { session } = c.ports();
-  if (!sameCustomer(earlierCustomer(c.state.customer, session).phone || null, phone)) session.remove('jsessionid');
+  const earlier = earlierPhone(c);
+  // an empty id goes out with no request
+  if (earlier && earlier !== phone) c.ports().session.set('jsessionid', '');
 }
 
 export function sendCode(c: LoginContext): void {
@@ -112,6 +116,7 @@ export function sendCode(c: LoginContext): void {
   if (!pc) readDeviceAddress(c);
   const { deviceIp: ip, deviceMac: mac } = c.state;
   leaveEarlierSession(c, phone);
+  c.ports().afterLogin();
   c.ports().service.getSmsCode({ op_way: pc ? 0 : 3, mobile_no: phone, ip, mac, verify_code: '', mobileKey: '' }, (reply) => {
     if (!ok(reply?.error_no)) return c.ports().dialogs.iAlert(text(reply?.error_info));
     const replyIp = text(replyRows(reply)[0]?.ip);
@@ -121,15 +126,11 @@ export function sendCode(c: LoginContext): void {
 }
 
 function afterLogin(c: LoginContext, phone: string, reply: LoginReply): void {
-  const { session, shell } = c.ports();
-  const other = isOtherCustomer(earlierCustomer(c.state.customer, session), phone, reply);
-  writeApplicationRecord(reply, undefined, other);
-  c.state.customer = { phone, userId: text(reply.user_id).trim() };
-  // nothing the earlier customer typed or was shown waits on a page the new one opens
-  if (other) c.ports().startPagesAfresh();
-  const stored = shell({ funcNo: '50043', key: 'certificatePwd' });
-  if (isShellSuccess('50043', stored)) session.set('certificatePwd', text(firstRow(stored)?.value));
-  if (!addition(reply)) nextStep(reply);
+  c.ports().afterLogin((end) => {
+    if (!end) return c.ports().dialogs.iAlert(FAILED);
+    // nothing the earlier customer typed or was shown waits on a page the new one opens
+    c.state.customer = end.completeLogin(c.ports(), c.state.customer, phone, reply);
+  });
 }
 
 export function login(c: LoginContext): void {
@@ -139,7 +140,7 @@ export function login(c: LoginContext): void {
   if (refusal !== null) return c.ports().dialogs.iMsg(-1, refusal);
   const { session, shell } = c.ports();
   const param = loginParam(phone, code, c.state.channelId, {
-    mobileNo: earlierCustomer(c.state.customer, session).phone || null,
+    mobileNo: earlierPhone(c),
     openChannel: session.get('openChannel'),
     finance: session.get('finance'),
     chosenChannel: session.get('chosenChannel'),

@@ -1,8 +1,8 @@
 // The view of the SMS login page, shared by both builds: the build's variant supplies its phone
 // rule and whether the host's channel data is read before the login. The rules live in
 // msgVerifyRules, the chains in msgVerifyFlow; here the fields, the resend countdown and the taps.
-import { getWindow } from '../../../../base/env';
-import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo, startPagesAfresh } from '../../../../base/lang/appUtils';
+import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../../base/lang/appUtils';
+import { getLoader, getWindow } from '../../../../base/env';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { iAlert, iMsg } from '../../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../../velmora/base/serviceImp';
@@ -16,6 +16,8 @@ export { phoneRules, sendRefusal, loginRefusal, loginFlag, type PhoneRule } from
 export type { LoginVariant };
 
 export const PAGE_CODE = 'account/msgVerify';
+/** the module of a login's end, which the first page does not carry */
+const AFTER_LOGIN = 'open/scripts/common/afterLogin';
 const ROOT = '#account_msgVerify';
 
 export interface LoginPage {
@@ -28,9 +30,9 @@ function defaultPorts(): LoginPorts {
   return {
     service: getInstance() as unknown as LoginPorts['service'],
     dialogs: { iAlert: (t) => iAlert(t), iMsg: (flag, t) => iMsg(flag, t) },
-    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value), remove: (key) => clearSStorage(key) },
+    session: { get: (key) => getSStorageInfo(key), set: (key, value) => setSStorageInfo(key, value) },
     shell: (message) => callMessage(message),
-    startPagesAfresh: () => startPagesAfresh(),
+    afterLogin: (then) => (then ? void getLoader().load(AFTER_LOGIN).then(then, () => then(null)) : getLoader().prefetch(AFTER_LOGIN)),
     isPc: () => !!getWindow().iBrowser?.pc,
   };
 }

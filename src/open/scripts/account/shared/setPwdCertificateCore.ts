@@ -184,6 +184,8 @@ export class CertificatePwdPage {
   }
 
   destroy(): void {
+    // the shell's keyboard of a password left open would stay over the next page
+    this.closeKeyboard();
     this.clear(...INPUTS);
   }
 }
