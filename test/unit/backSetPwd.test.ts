@@ -107,6 +107,10 @@ describe('controls', () => {
     expect(h.log).toContain('shell:' + JSON.stringify({ funcNo: '50210', moduleName: 'open', pageId: 'account_backSetPwd', eleId: 'pass2', doneLable: '完成', keyboardType: '4' }));
     tap($('.reject_notice'));
     expect(h.log.at(-1)).toBe('shell:' + JSON.stringify({ funcNo: '50211', moduleName: 'open' }));
+    // a page left with the keyboard open closes it
+    tap(input('pass1'));
+    page.destroy();
+    expect(h.log.slice(-2)).toEqual(['shell:' + JSON.stringify({ funcNo: '50211', moduleName: 'open' }), 'released']);
   });
 
   it.each([

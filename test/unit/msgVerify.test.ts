@@ -275,6 +275,16 @@ describe('logging in', () => {
     expect(ids).toEqual([['code', 'J1'], ['login', 'J1'], ['code', null], ['login', null]]);
   });
 
+  it('fetches the end of the login with the code request; when it cannot be had, the login stops with the system message', () => {
+    type('phoneNum', '13800138000');
+    tap('getmsg');
+    expect(seen.log).toContain('prefetch');
+    (window as unknown as { Pavo: { load: unknown } }).Pavo.load = () => ({ then: (_use: unknown, fail: (e: Error) => void) => fail(new Error('offline')) });
+    seen.opened = [];
+    logIn('13900139000', { user_id: 'U5', custname: '王五' });
+    expect([seen.log.at(-1), getSStorageInfo('custname'), seen.opened]).toEqual(['alert:系统异常，请联系管理员！', null, []]);
+  });
+
   it('fills in a code the shell read, ignoring an empty one', () => {
     const getCode = (window as unknown as { getCode: (c: unknown) => void }).getCode;
     getCode('5678');

@@ -223,8 +223,8 @@ describe('submission', () => {
     expect(h.log.filter((l) => !l.startsWith('shell:'))).toEqual(['unwait', 'alert-1:' + KEY_FAULT]);
   });
 
-  it('destroy releases the request facade', () => {
+  it('destroy closes the shell keyboard and releases the request facade', () => {
     page.destroy();
-    expect(h.log).toContain('released');
+    expect(h.log.slice(-2)).toEqual(['shell:' + JSON.stringify({ funcNo: '50211', moduleName: 'open' }), 'released']);
   });
 });

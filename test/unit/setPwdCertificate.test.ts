@@ -125,10 +125,12 @@ describe.each(PAGES)('%s', (name, page) => {
     expect(h.session.certificatePwd).toBeUndefined();
   });
 
-  it('leaving the page empties both inputs', () => {
+  it('leaving the page empties both inputs and closes the shell keyboard', () => {
     h.fill('123456', '123456');
+    h.sent.length = 0;
     page.destroy();
     expect([h.input('certpass1').value, h.input('certpass2').value]).toEqual(['', '']);
+    expect(h.sent).toEqual([{ funcNo: '50211', moduleName: 'open' }]);
   });
 });
 
