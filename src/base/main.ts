@@ -73,27 +73,18 @@ function afterStyleSheets(): void {
   if (!isMultiple()) w.setTimeout(() => w.addEventListener('popstate', onPopState), 200);
 }
 
-/** Whether a link's address is a script address, read as the browser reads its scheme. */
-export function isScriptLink(href: string, base: string): boolean {
-  try {
-    return new URL(href, base).protocol === 'javascript:';
-  } catch {
-    // an address the browser cannot parse is not followed
-    return false;
-  }
-}
-
 /**
  * The views' action links carry href="javascript:void(0)"; their handlers do the work. Following
  * such an address does nothing but is refused under a Content-Security-Policy without inline script.
- * Taken in the capture phase: a link's own handler that stops the click must not let it be followed.
+ * The scheme is the link's own `protocol`, read as the browser reads it (any case, blanks and
+ * controls dropped); taken in the capture phase, so that a link's own handler that stops the click
+ * cannot let it be followed.
  */
 function keepActionLinksInPlace(w: Window): void {
   w.addEventListener(
     'click',
     (e) => {
-      const link = (e.target as Element | null)?.closest?.('a[href]');
-      if (link && isScriptLink(link.getAttribute('href') ?? '', w.document.baseURI)) e.preventDefault();
+      if ((e.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]')?.protocol === 'javascript:') e.preventDefault();
     },
     true,
   );

@@ -79,9 +79,7 @@ function configure(): void {
   }
   const cfg = w.configuration as Configuration;
   mergeGlobalConfig(cfg, w.globalConfig);
-  const unusable = unusableSetting(cfg);
-  if (unusable) {
-    console.error('setting not usable:', unusable);
+  if (unusableSetting(cfg)) {
     cannotStart('configuration');
     return;
   }

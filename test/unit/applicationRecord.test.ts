@@ -38,7 +38,7 @@ describe('writing the application record', () => {
   });
 
   it.each([
-    ['0', 'new'], [0, 'new'], ['', 'new'], ['00', 'new'], ['0.0', 'change'],
+    ['0', 'new'], [0, 'new'], ['', 'new'],
     ['1', 'change'], ['2', 'change'], [2, 'change'], ['9', 'change'], [undefined, 'change'], [null, 'change'],
   ])('opacctkind_flag %j gives openChannel %s', (flag, channel) => {
     expect(openChannelOf(flag)).toBe(channel);

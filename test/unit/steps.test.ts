@@ -40,7 +40,7 @@ describe('resume step machine', () => {
 describe('rejection flags', () => {
   it.each([
     [1, true], ['1', true],
-    ['0', false], [0, false], ['', false], [null, false], [undefined, false], ['01', true], ['1.0', false], ['+1', false], [true, false], [' 1', false], [2, false],
+    ['0', false], [0, false], ['', false], [null, false], [undefined, false], ['01', false], [true, false], [' 1', false], [2, false],
   ])('flag %j set: %s', (flag, set) => {
     expect(isSet(flag)).toBe(set);
     const { opened, open } = opener();

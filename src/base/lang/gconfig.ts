@@ -116,28 +116,20 @@ export function textEntries(value: unknown): Record<string, string> {
   return out;
 }
 
-/** The longest wait a timer and a request's time-out take, in ms; beyond it they fire at once or never. */
-const LONGEST_WAIT_MS = 0x7fffffff;
-
-/** Seconds that come to at least 1 ms and at most the longest wait; 0 ms would switch the time-out off. */
+/** Seconds from 1 ms to the longest wait a timer takes (2^31 − 1 ms): else the time-out would be off. */
 function secondsSetting(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : Number(outsideText(value) || NaN);
-  return Number.isFinite(n) && Math.floor(n * 1000) >= 1 && n * 1000 <= LONGEST_WAIT_MS ? n : fallback;
+  return n >= 0.001 && n <= 2147483.647 ? n : fallback;
 }
-
-/** The store key's form: eight ASCII letters. */
-const STORE_KEY = /^[A-Za-z]{8}$/;
 
 /**
  * The first setting start-up cannot go on without that has no default and is unusable, or null:
- * the store key where stores are encrypted (else they would stay in plain text), and the server's
- * JSON endpoint every request is posted to.
+ * the store key (eight ASCII letters) where stores are encrypted, else they would stay in plain
+ * text, and the server's JSON endpoint every request is posted to.
  */
 export function unusableSetting(cfg: Configuration): string | null {
-  if (storesEncrypt(platformSetting(cfg.platform, '0')) && !(typeof cfg.storeKey === 'string' && STORE_KEY.test(cfg.storeKey))) return 'storeKey';
-  const serverPath = isRow(cfg.global) ? cfg.global.serverPath : undefined;
-  if (typeof serverPath !== 'string' || serverPath.trim() === '') return 'global.serverPath';
-  return null;
+  if (storesEncrypt(platformSetting(cfg.platform, '0')) && !/^[A-Za-z]{8}$/.test(textSetting(cfg.storeKey, ''))) return 'storeKey';
+  return textSetting(isRow(cfg.global) ? cfg.global.serverPath : '', '').trim() ? null : 'global.serverPath';
 }
 
 function parserSetting(value: unknown): { error_no: string; error_info: string } {

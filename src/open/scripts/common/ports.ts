@@ -1,10 +1,9 @@
 // The outside world of the account pages as small ports: the facade operation, its reply, the
 // dialogs, the session store and the router. Pages take the real ones below; tests pass fakes.
 import { clearSStorage, getProjSKeys, getSStorageInfo, pageInit, setSStorageInfo } from '../../../base/lang/appUtils';
-import { firstRow, type Row } from '../../../base/lang/replies';
+import type { Row } from '../../../base/lang/replies';
 import * as layerUtils from '../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../velmora/base/serviceImp';
-import { succeeded, text } from './values';
 
 export type { Row };
 
@@ -18,18 +17,6 @@ export interface Reply {
 
 /** Shown when the server's key cannot protect a password: nothing is sent. */
 export const KEY_FAULT = '密码加密失败，请重新提交！';
-
-/**
- * The key of a key reply (1000000), from its first row; else the message that ends the chain: the
- * server's own on a failure that gives one, KEY_FAULT for any other reply without a key.
- */
-export function replyKey(reply: Reply | null | undefined): { modulus: string; publicExponent: string } | { fault: string } {
-  if (!succeeded(reply)) return { fault: text(reply?.error_info) || KEY_FAULT };
-  const row = firstRow(reply);
-  const modulus = text(row?.modulus);
-  const publicExponent = text(row?.publicExponent);
-  return modulus && publicExponent ? { modulus, publicExponent } : { fault: KEY_FAULT };
-}
 
 /** Asked when a request timed out; yes sends it again. */
 export const TIMEOUT_QUESTION = '请求超时，是否重新加载？';

@@ -2,7 +2,6 @@
 import { outsideText } from '../../../base/lang/outsideText';
 import { pageInit } from '../../../base/lang/appUtils';
 import { sessionStore, type LoginReply, type SessionStore } from './applicationRecord';
-import { isValue } from './values';
 
 export const steps = Object.freeze([
   'uploadimg',
@@ -62,9 +61,9 @@ export interface AllRedoRecords extends RedoRecords {
   photo: PhotoRecord;
 }
 
-/** A rejection flag is set only when it is 1 by value (1, "1", "01"). */
+/** A rejection flag is set only when it is 1 or "1". */
 export function isSet(flag: unknown): boolean {
-  return isValue(flag, 1);
+  return flag === 1 || flag === '1';
 }
 
 function flagOf(reply: LoginReply, field: string): Flag {

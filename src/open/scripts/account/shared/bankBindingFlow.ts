@@ -4,7 +4,8 @@
 import { replyRows, type Row } from '../../../../base/lang/replies';
 import type { LooseShellMessage, ShellReply } from '../../../../plugins/nativeintf/scripts/messages';
 import type { ServerReply } from '../../velmora/domain';
-import { KEY_FAULT, TIMEOUT_QUESTION, replyKey, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../../common/ports';
+import { KEY_FAULT, TIMEOUT_QUESTION, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../../common/ports';
+import { replyKey } from '../../common/keyReply';
 import { knownCertificatePwd } from '../../common/certificatePwd';
 import { reportRedoneStep } from './redoReport';
 import {

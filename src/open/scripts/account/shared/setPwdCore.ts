@@ -11,7 +11,8 @@ import { succeeded as isSuccess, text } from '../../common/values';
 import { bindKeyboardTaps } from '../../common/keyboardTaps';
 import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
 import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../../common/passwordRules';
-import { KEY_FAULT, replyKey, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
+import { KEY_FAULT, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
+import { replyKey } from '../../common/keyReply';
 
 export type { Reply };
 
