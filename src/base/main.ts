@@ -76,13 +76,15 @@ function afterStyleSheets(): void {
 /**
  * The views' action links carry href="javascript:void(0)"; their handlers do the work. Following
  * such an address does nothing but is refused under a Content-Security-Policy without inline script.
+ * The scheme is the link's own `protocol`, read as the browser reads it (any case, blanks and
+ * controls dropped); taken in the capture phase, so that a link's own handler that stops the click
+ * cannot let it be followed.
  */
 function keepActionLinksInPlace(w: Window): void {
   w.addEventListener(
     'click',
     (e) => {
-      const target = e.target as Element | null;
-      if (target?.closest?.('a[href^="javascript:"]')) e.preventDefault();
+      if ((e.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]')?.protocol === 'javascript:') e.preventDefault();
     },
     true,
   );

@@ -2,7 +2,7 @@
 // the module loader and starts `main` after the platform's start delay.
 import { getLoader, getWindow } from './env';
 import { buildBrowser } from './browser';
-import { platformSetting, platRootFor, startDelayFor, storesEncrypt, textEntries, textSetting, type Configuration } from './lang/gconfig';
+import { platformSetting, platRootFor, startDelayFor, storesEncrypt, textEntries, textSetting, unusableSetting, type Configuration } from './lang/gconfig';
 import { FRAMEWORK_ALIASES } from './aliases';
 import { ready } from './dom';
 import { cannotStart } from './startFailure';
@@ -79,6 +79,10 @@ function configure(): void {
   }
   const cfg = w.configuration as Configuration;
   mergeGlobalConfig(cfg, w.globalConfig);
+  if (unusableSetting(cfg)) {
+    cannotStart('configuration');
+    return;
+  }
   w.iBrowser = buildBrowser(w.navigator);
   (w.console as Console & { printStackTrace?: (e: unknown) => void }).printStackTrace = (error: unknown) => {
     void (error as Error | undefined)?.message;

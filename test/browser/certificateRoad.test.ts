@@ -35,9 +35,11 @@ const session = (page: Page, key: string) => page.evaluate((k) => sessionStorage
 const sentToShell = async (shell: ShellDriver, funcNo: string) => (await shell.messages()).filter((m) => m.message.funcNo === funcNo).map((m) => m.message);
 
 /** Logs a customer in; the login's routing opens the page of their step. */
-async function login(patch: ApplicationPatch, setup: (userId: string) => StandInSetup = () => ({})): Promise<{ page: Page; shell: ShellDriver; userId: string }> {
+async function login(patch: ApplicationPatch, setup: (userId: string) => StandInSetup = () => ({}), predictableMath = false): Promise<{ page: Page; shell: ShellDriver; userId: string }> {
   const userId = opening.createApplication(PHONE, { record: { idno: '110105199003071239', custname: '张三' }, ...patch }).user_id;
   context = await browser.newContext({ userAgent: ANDROID_UA });
+  // Math.random can be predicted from a few of its outputs: nothing sent may come from it
+  if (predictableMath) await context.addInitScript(() => void (Math.random = () => 0));
   const page = await context.newPage();
   const shell = await shellFor(page, 'android', setup(userId));
   await page.goto(`${app.origin}/m/index.html`);
@@ -72,7 +74,7 @@ const CERT = '#account_digitalCertificate';
 
 describe('certificate road', () => {
   it('a resumed customer chooses the password, the certificate is installed with it and kept, then the trading password', async () => {
-    const { page, shell, userId } = await login({ lastcomplete_step: 'witness' });
+    const { page, shell, userId } = await login({ lastcomplete_step: 'witness' }, undefined, true);
     await at(page, 'account/setPwdCertificate');
     await enter(page, shell, 'account_setPwdCertificate', '246810');
     await at(page, 'account/digitalCertificate');
@@ -82,6 +84,7 @@ describe('certificate road', () => {
     const [made] = await sentToShell(shell, '60003');
     expect(made).toMatchObject({ userId, key: 'stockDelegateTradeSys' });
     expect(made.rodam).toMatch(/^1\d{9}$/);
+    expect(made.rodam).not.toBe('1000000000');
     const issued = opening.requests.filter((r) => r.funcNo === '501529');
     expect(issued).toHaveLength(1);
     expect(issued[0].fields.user_id).toBe(userId);

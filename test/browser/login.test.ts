@@ -222,6 +222,15 @@ describe('logging in with an SMS code', () => {
     expect(page.url()).toContain('#!/account/msgVerify.html');
   });
 
+  it('a MAC address in a failed shell answer is not taken: the code request and the home page\'s device report send none', async () => {
+    const { page } = await open('first', { shell: { replies: { '50024': { error_no: '-1', error_info: '', results: [{ mac: 'A4:50:46:1C:2B:7E' }] } } } });
+    await logIn(page, '13912345678');
+    await expectLanding(page, 'account/uploadPhoto', {});
+    expect(sent('501520')[0].fields).toMatchObject({ ip: STAND_IN_IP, mac: '' });
+    expect(await session(page, 'mac')).toBeNull();
+    expect(sent('410222').map((r) => r.fields.mac)).toEqual(['']);
+  });
+
   it('in a desktop browser the version check fails, no device data is asked and the login still works', async () => {
     const { page } = await open('first', { android: false });
     await expect.poll(() => page.locator('#pop_tip_alert p').textContent()).toBe('系统版本检测失败！');

@@ -16,8 +16,33 @@ const asked: string[] = [];
 /** While set, requests whose path matches wait until the test lets them go. */
 let held: { re: RegExp; arrived: () => void; letGo: Promise<void> } | null = null;
 
-const logAndHold: Route = async (_req, _res, url) => {
+/**
+ * While set, requests whose path matches fail that way once `after` has settled: an error status,
+ * a connection cut inside the body, or no answer within the time-out.
+ */
+let failing: { re: RegExp; how: 'status' | 'drop' | 'silent'; after: Promise<void> } | null = null;
+
+const logAndHold: Route = async (req, res, url) => {
   asked.push(url.pathname);
+  const fault = failing;
+  if (fault && fault.re.test(url.pathname)) {
+    if (fault.how === 'silent') {
+      // let go long after the test's wait
+      setTimeout(() => req.socket.destroy(), 20000).unref();
+      return true;
+    }
+    await fault.after;
+    if (fault.how === 'drop') {
+      // cut off inside the body: the browser cannot ask again
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
+      res.write('<div');
+      setTimeout(() => req.socket.destroy(), 50);
+    } else {
+      res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('down');
+    }
+    return true;
+  }
   const hold = held;
   if (hold && hold.re.test(url.pathname)) {
     hold.arrived();
@@ -44,7 +69,7 @@ function hold(re: RegExp): { arrived: Promise<void>; letGo: () => void } {
 
 beforeAll(async () => {
   browser = await launch();
-  app = await serve({ extraOpen: path.join(fixturesDir, 'ahead'), routes: [logAndHold, configRoute({ defaultPage: { pageCode: 'ahead/start', jsonParam: {} } })] });
+  app = await serve({ extraOpen: path.join(fixturesDir, 'ahead'), routes: [logAndHold, configRoute({ defaultPage: { pageCode: 'ahead/start', jsonParam: {} }, ajaxTimeout: 2 })] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -120,5 +145,26 @@ describe('pages fetched ahead', () => {
     expect(count(VIEW('ahead/next'))).toBe(1);
     expect(count(MODULE('ahead/next'))).toBe(1);
     await page.close();
+  });
+
+  it.each(['status', 'drop', 'silent'] as const)('a visit waiting for a view fetched ahead whose fetch then fails (%s) fetches the view itself, and the page shows', async (how) => {
+    let clicked!: () => void;
+    failing = { re: VIEW('ahead/next'), how, after: new Promise<void>((resolve) => (clicked = resolve)) };
+    try {
+      const page = await start();
+      await expect.poll(() => count(VIEW('ahead/next')), { timeout: 5000 }).toBeGreaterThan(0);
+      await page.click('#go');
+      // the fetch fails while the visit waits for it; what the visit asks for itself is served
+      await page.waitForTimeout(200);
+      failing = null;
+      clicked();
+      // a silent fetch is given up after the requests' time-out (2 s here)
+      await shows(page, 'ahead_next');
+      await expect.poll(async () => (await record(page)).events).toEqual(['start.init', 'start.destroy', 'next.init']);
+      await page.close();
+    } finally {
+      failing = null;
+      clicked();
+    }
   });
 });

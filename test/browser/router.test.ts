@@ -267,6 +267,30 @@ describe('page router in Chromium', () => {
     await page.close();
   });
 
+  it('a tap on a script address is never followed, however its scheme is written and whatever the link\'s own handler does', async () => {
+    const page = await open();
+    await shows(page, 'demo_home');
+    const crafted = ['javascript:window.__hit=1', 'JavaScript:window.__hit=1', ' javascript:window.__hit=1', 'java\tscript:window.__hit=1', 'java\nscript:window.__hit=1', '\x01javascript:window.__hit=1'];
+    for (const [i, href] of crafted.entries()) {
+      for (const stops of [false, true]) {
+        await page.evaluate(([h, s, n]) => {
+          const a = document.createElement('a');
+          a.href = h as string;
+          a.id = 'crafted' + n;
+          a.textContent = 'link';
+          // a handler of the link's own that keeps the click from the page
+          if (s) a.addEventListener('click', (e) => e.stopPropagation());
+          document.querySelector('#content > .page[data-display="block"]')!.prepend(a);
+        }, [href, stops, `${i}${stops}`] as const);
+        await page.click(`#crafted${i}${stops}`);
+      }
+    }
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+    expect(await shown(page)).toBe('demo_home');
+    await page.close();
+  });
+
   it('a page that needs a login leads to the login page with the message 400 ms later; the permission hook must return true', async () => {
     const guarded = await serve({
       extraOpen: path.join(fixturesDir, 'router'),

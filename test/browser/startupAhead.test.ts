@@ -72,13 +72,24 @@ async function start(): Promise<{ page: Page; record: StartRecord; requested: st
   context = await browser.newContext();
   const page = await context.newPage();
   const requested: string[] = [];
-  page.on('request', (r) => requested.push(new URL(r.url()).pathname + new URL(r.url()).search));
+  const addresses: string[] = [];
+  page.on('request', (r) => {
+    requested.push(new URL(r.url()).pathname + new URL(r.url()).search);
+    // the pages themselves are navigations, not resources
+    if (!r.isNavigationRequest()) addresses.push(r.url());
+  });
   await page.addInitScript(SHOWN_LOG);
   await page.addInitScript(TIMER_LOG);
   await page.goto(`${app.origin}/m/index.html?id=A7`);
   await page.waitForFunction(() => performance.getEntriesByName('pavo:page').some((m) => (m as PerformanceMark).detail === 'account/msgVerify'), undefined, {
     timeout: 15000,
   });
+  // a request's timing is recorded once its response has ended: wait for those of every request
+  // asked for up to now (their start times are what the tests read)
+  const sofar = addresses.filter((a) => a.startsWith('http')).slice();
+  await expect
+    .poll(() => page.evaluate((want) => want.filter((a) => performance.getEntriesByName(a, 'resource').length === 0), sofar), { timeout: 15000 })
+    .toEqual([]);
   const record = await page.evaluate(() => ({
     shown: (window as any).__shown,
     marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, detail: (m as PerformanceMark).detail, at: m.startTime })),
@@ -157,8 +168,10 @@ describe('start-up readies the first pages while its timers run', () => {
     const loginShown = shownAt(record, 'account_msgVerify');
     const notice = [/^\/m\/open\/views\/account\/noticePage\.html\?/, /^\/m\/open\/scripts\/account\/noticePage_[0-9a-f]{8}\.js$/];
     await expect.poll(() => notice.every((re) => requested.some((r) => re.test(r))), { timeout: 5000 }).toBe(true);
-    const at = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/noticePage[._]/.test(e.name)).map((e) => e.startTime));
-    expect(at).toHaveLength(2);
+    // the server has them; their timings come once the responses have ended
+    const timings = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/noticePage[._]/.test(e.name)).map((e) => e.startTime));
+    await expect.poll(async () => (await timings()).length, { timeout: 5000 }).toBe(2);
+    const at = await timings();
     for (const t of at) expect(t).toBeGreaterThan(loginShown);
     const ran = () => page.evaluate(() => (window as any).Pavo.cache().filter((id: string) => id.includes('noticePage')));
     expect(await ran()).toEqual([]);

@@ -76,6 +76,34 @@ describe('settings that cannot be used', () => {
   });
 });
 
+describe('settings start-up cannot go on without', () => {
+  const server = (serverPath: unknown) => settings({ global: { ...configuration.global, serverPath } });
+  it.each<[string, () => string]>([
+    ['null, not a record', () => 'window.configuration = null;'],
+    ['a text, not a record', () => 'window.configuration = "open";'],
+    ['a list, not a record', () => 'window.configuration = [1, 2];'],
+    ['a store key of three letters on the Android shell', () => settings({ platform: '1', storeKey: 'abc' })],
+    ['a store key of seven letters on the Android shell', () => settings({ platform: '1', storeKey: 'PavoOpe' })],
+    ['a store key as a number on the Android shell', () => settings({ platform: '1', storeKey: 12345678 })],
+    ['no store key on the Android shell', () => settings({ platform: '1', storeKey: undefined })],
+    ['an empty serverPath', () => server('')],
+    ['a serverPath as a number', () => server(5)],
+    ['global as a text', () => settings({ global: 'serverPath' })],
+  ])('%s: start-up stops at the configuration, with the line once and nothing sent', async (_name, body) => {
+    const { page } = await open({ body: body() });
+    const line = page.locator('#content > .start_failed');
+    await expect.poll(() => line.count(), { timeout: 15000 }).toBe(1);
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => [
+      document.body.getAttribute('data-start-failed'),
+      performance.getEntriesByName('pavo:init').length,
+      document.querySelectorAll('.start_failed').length,
+      document.querySelectorAll('#content .page').length,
+    ])).toEqual(['configuration', 0, 1, 0]);
+    expect(opening.requests).toEqual([]);
+  });
+});
+
 describe('settings of the wrong type', () => {
   // a value of a script setting that has no text form, which String() and arithmetic throw on
   const noText = (setting: string) => `c.${setting} = { toString: null, valueOf: null };`;

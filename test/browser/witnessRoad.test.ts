@@ -206,6 +206,11 @@ describe('pages opened by page code only', () => {
     await page.locator(`${Q} .order_btn`).click();
     await expect.poll(() => page.locator('#pop_tip_msg p').last().textContent()).toBe('请输入正确的QQ号码');
     await page.locator(`${Q} .slots li`).nth(3).click();
+    // any number of slots may be ticked: check boxes, each announced in its own state
+    const slots = page.getByRole('group', { name: '预约时间段' }).getByRole('checkbox');
+    expect(await slots.count()).toBe(5);
+    expect(await Promise.all([0, 1, 2, 3, 4].map((i) => slots.nth(i).isChecked()))).toEqual([true, false, false, true, false]);
+    expect(await page.locator(`${Q} [role="radio"], ${Q} [role="radiogroup"]`).count()).toBe(0);
     await page.locator(`${Q} .qq_num`).fill('123456789');
     await page.waitForTimeout(550);
     await page.locator(`${Q} .order_btn`).click();

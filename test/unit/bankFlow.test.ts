@@ -130,6 +130,25 @@ describe('the submission', () => {
     expect([requests.map((r) => r.op), log]).toEqual([['key'], ['unwait', 'alert:密码加密失败，请重新提交！']]);
   });
 
+  it.each([
+    ['no rows', ok([])],
+    ['no results', { error_no: '0' }],
+    ['results as a record', { error_no: '0', results: { modulus: 'm', publicExponent: 'e' } }],
+    ['a null row', ok([null])],
+    ['a row without a modulus', ok([{ publicExponent: 'e' }])],
+    ['a failure without a message', { error_no: '-1', error_info: '' }],
+  ])('a key reply with %s sends nothing and gives the key message, as the password page does', (_what, reply) => {
+    submit(context());
+    answer('key', reply);
+    expect([requests.map((r) => r.op), log]).toEqual([['key'], ['unwait', 'alert:密码加密失败，请重新提交！']]);
+  });
+
+  it('a failed key reply with a message of its own shows it', () => {
+    submit(context());
+    answer('key', { error_no: '-2', error_info: '服务繁忙' });
+    expect(log).toEqual(['unwait', 'alert:服务繁忙']);
+  });
+
   it('the redo page reports the step and hands on to the next rejected one', () => {
     store.riskexpParam = JSON.stringify({ needRiskexp: '1' });
     submit(context(true));

@@ -45,8 +45,38 @@ describe('rsaEncrypt', () => {
     ['exponent 1', modulus, '1'],
     ['an even exponent', modulus, '10000'],
     ['exponent 0', modulus, '0'],
+    ['exponent 2^32 + 1', modulus, '100000001'],
+    ['exponent 2^53 + 1', modulus, '20000000000001'],
+    ['an exponent of the modulus + 2', modulus, (BigInt('0x' + modulus) + 2n).toString(16)],
   ])('refuses %s', (_name, n, e) => {
     expect(() => rsaEncrypt(n, e, '123456')).toThrow(/RSA/);
+  });
+
+  it('encrypts for real under the largest exponent it takes', () => {
+    // the largest odd exponent below 2^32 that has an inverse for the test key
+    const p = BigInt(pair.privateKey.p.toString()), q = BigInt(pair.privateKey.q.toString());
+    const phi = (p - 1n) * (q - 1n);
+    const gcd = (a: bigint, b: bigint): bigint => (b === 0n ? a : gcd(b, a % b));
+    let e = 0xffffffffn;
+    while (gcd(e, phi) !== 1n) e -= 2n;
+    const inverse = (a: bigint, m: bigint): bigint => {
+      let [r0, r1, s0, s1] = [a, m, 1n, 0n];
+      while (r1 !== 0n) {
+        const k = r0 / r1;
+        [r0, r1, s0, s1] = [r1, r0 - k * r1, s1, s0 - k * s1];
+      }
+      return ((s0 % m) + m) % m;
+    };
+    const d = inverse(e, phi);
+    const n = BigInt('0x' + modulus);
+    const power = (b: bigint, x: bigint): bigint => {
+      let out = 1n;
+      for (b %= n; x > 0n; x >>= 1n, b = (b * b) % n) if (x & 1n) out = (out * b) % n;
+      return out;
+    };
+    const cipher = BigInt('0x' + rsaEncrypt(modulus, e.toString(16), '123456').slice('encrypt_rsa:'.length));
+    // PKCS#1 v1.5: 00 02, random bytes, 00, the text
+    expect(power(cipher, d).toString(16)).toMatch(/^2[0-9a-f]+00313233343536$/);
   });
 
   it('takes exponent 3 and a leading zero before a 1024-bit modulus', () => {

@@ -94,6 +94,11 @@ describe('showing the login page', () => {
     expect($('footer').textContent).toBe('如有问题，请联系客服95500');
   });
 
+  it('the code input asks for digits and lets the phone offer the code it just received', () => {
+    const code = $<HTMLInputElement>('mobileCode');
+    expect([code.getAttribute('autocomplete'), code.getAttribute('inputmode'), code.maxLength]).toEqual(['one-time-code', 'numeric', 6]);
+  });
+
   it('shows the shell version as text', () => {
     shell.replies['50010'] = { error_no: '0', results: [{ version: '<b>2.1</b>' }] };
     first.init();

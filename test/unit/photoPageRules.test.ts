@@ -123,6 +123,24 @@ describe.each([['uploadPhoto'], ['backUploadPhoto']])('the wait layer of a pictu
     expect(waits.slice(tapCount)).toEqual([true, false]);
   });
 
+  it('a second request gets a time-out of its own: the first request\'s time-out does not close its layer', async () => {
+    const { PHOTO_WAIT_MS } = await import('../../src/open/scripts/account/shared/photoChooser');
+    await load(code, '3', { needFront: '1' });
+    const tapCount = waits.length;
+    tap($('.positive'));
+    tap($('.upload_btn .camera'));
+    // no answer; the customer asks again 10 s later
+    vi.advanceTimersByTime(10000);
+    tap($('.positive'));
+    tap($('.upload_btn .camera'));
+    expect(waits.slice(tapCount)).toEqual([true, false, true]);
+    // past the first request's time-out, the second one's layer stays
+    vi.advanceTimersByTime(PHOTO_WAIT_MS - 1);
+    expect(waits.slice(tapCount)).toEqual([true, false, true]);
+    vi.advanceTimersByTime(1);
+    expect(waits.slice(tapCount)).toEqual([true, false, true, false]);
+  });
+
   it.each([
     ['the "appfile:" shell', '3'],
     ['another shell', '2'],

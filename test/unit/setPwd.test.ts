@@ -214,13 +214,27 @@ describe('submission', () => {
     expect(h.log.at(-1)).toBe('page:account/setPwd>account/thirdDepository');
   });
 
-  it('a key reply without a usable key sends no password and closes the wait layer', () => {
+  it.each([
+    ['no rows', { error_no: '0', results: [] }],
+    ['no results', { error_no: '0' }],
+    ['results as a record', { error_no: '0', results: { modulus: 'ab12', publicExponent: '10001' } }],
+    ['a null row', { error_no: '0', results: [null] }],
+    ['a row without an exponent', { error_no: '0', results: [{ modulus: 'ab12' }] }],
+    ['a failure without a message', { error_no: '-1', error_info: '' }],
+  ])('a key reply with %s sends no password and gives the key message, the wait layer closed', (_what, reply) => {
     fill({ pass1: '135790', pass2: '135790' });
     h.log.length = 0;
     tap($('#setPwdBtn'));
-    h.answer({ error_no: '0', results: [] });
+    h.answer(reply);
     expect(h.ops()).toEqual(['getRSAKey']);
     expect(h.log.filter((l) => !l.startsWith('shell:'))).toEqual(['unwait', 'alert-1:' + KEY_FAULT]);
+  });
+
+  it('a key reply whose error_no is 0 written with a leading zero is a key', () => {
+    fill({ pass1: '135790', pass2: '135790' });
+    tap($('#setPwdBtn'));
+    h.answer({ ...KEY, error_no: '00' });
+    expect(h.ops()).toEqual(['getRSAKey', 'setAccountPwd']);
   });
 
   it('destroy closes the shell keyboard and releases the request facade', () => {

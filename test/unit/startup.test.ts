@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageCodeOf, paramsOf } from '../../src/base/lang/address';
-import { buildGconfig, platRootFor, startDelayFor } from '../../src/base/lang/gconfig';
+import { buildGconfig, platRootFor, startDelayFor, unusableSetting } from '../../src/base/lang/gconfig';
 import { buildBrowser } from '../../src/base/browser';
 import { mergeGlobalConfig } from '../../src/base/startup';
 import { configuration } from '../../src/open/configuration';
@@ -65,6 +65,12 @@ describe('configuration object', () => {
     ['ajaxTimeout as a word', { ajaxTimeout: 'soon' }, { ajaxTimeout: 20 }],
     ['ajaxTimeout below zero', { ajaxTimeout: -5 }, { ajaxTimeout: 20 }],
     ['ajaxTimeout as digit text', { ajaxTimeout: '30' }, { ajaxTimeout: 30 }],
+    // below 1 ms or beyond what a timer takes, the time-out would be off
+    ['ajaxTimeout of 0.4 ms', { ajaxTimeout: 0.0004 }, { ajaxTimeout: 20 }],
+    ['ajaxTimeout of 2^32 ms', { ajaxTimeout: 4294967.296 }, { ajaxTimeout: 20 }],
+    ['ajaxTimeout of 2^31 ms', { ajaxTimeout: 2147483.648 }, { ajaxTimeout: 20 }],
+    ['ajaxTimeout of 1 ms', { ajaxTimeout: 0.001 }, { ajaxTimeout: 0.001 }],
+    ['ajaxTimeout of the longest wait', { ajaxTimeout: 2147483.647 }, { ajaxTimeout: 2147483.647 }],
     ['defaultPage as a text', { defaultPage: 'business/index' }, { defaultPage: {} }],
     ['defaultPage with a page code that is no text', { defaultPage: { pageCode: noText, jsonParam: 'x' } }, { defaultPage: { jsonParam: {} } }],
     ['global as a list', { global: ['x'] }, { global: {} }],
@@ -82,6 +88,27 @@ describe('configuration object', () => {
   ])('merges the unusable %j with globalConfig %j', (cfg, globalCfg, platform, base) => {
     const merged = mergeGlobalConfig(cfg as never, globalCfg);
     expect([merged.platform, merged.pavoBaseUrl]).toEqual([platform, base]);
+  });
+
+  const shipped = (patch: Record<string, unknown>) => ({ ...structuredClone(configuration), ...patch }) as never;
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the shipped settings', {}, null],
+    ['the shipped settings on the Android shell', { platform: '1' }, null],
+    ['a store key of three letters on the Android shell', { platform: '1', storeKey: 'abc' }, 'storeKey'],
+    ['a store key of seven letters on the iOS shell', { platform: '2', storeKey: 'PavoOpe' }, 'storeKey'],
+    ['a store key of eight letters and a digit on the appfile: shell', { platform: '3', storeKey: 'PavoOpen1' }, 'storeKey'],
+    ['a store key of eight letters, not all ASCII', { platform: '1', storeKey: 'PavoOpén' }, 'storeKey'],
+    ['a store key as a number', { platform: '1', storeKey: 12345678 }, 'storeKey'],
+    ['no store key', { platform: '1', storeKey: undefined }, 'storeKey'],
+    // the plain browser keeps its stores in plain text anyway
+    ['no store key in the plain browser', { platform: '0', storeKey: undefined }, null],
+    ['an empty serverPath', { global: { ...configuration.global, serverPath: '' } }, 'global.serverPath'],
+    ['a serverPath of blanks', { global: { ...configuration.global, serverPath: '  ' } }, 'global.serverPath'],
+    ['a serverPath as a number', { global: { ...configuration.global, serverPath: 5 } }, 'global.serverPath'],
+    ['no serverPath', { global: { ...configuration.global, serverPath: undefined } }, 'global.serverPath'],
+    ['global as a text', { global: 'serverPath' }, 'global.serverPath'],
+  ])('a setting start-up cannot go on without: %s', (_name, patch, unusable) => {
+    expect(unusableSetting(shipped(patch))).toBe(unusable);
   });
 
   it('keeps any configured isDirectExit and isClickShadeHide', () => {

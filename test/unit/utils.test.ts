@@ -67,9 +67,13 @@ describe('installing the certificate', () => {
     shell.replies = { '60003': keyPair(no), '60004': { error_no: no } };
     server.reply = { error_no: 0, results: [{ p7cert: 'CERT' }] };
     const done = vi.fn();
+    // the request number comes from the cryptographic source, never from Math.random
+    const predictable = vi.spyOn(Math, 'random').mockReturnValue(0);
     installCertificate(done);
+    predictable.mockRestore();
     expect(shell.sent[0]).toMatchObject({ funcNo: '60003', userId: 'U9', key: 'stockDelegateTradeSys' });
     expect(String(shell.sent[0].rodam)).toMatch(/^1\d{9}$/);
+    expect(shell.sent[0].rodam).not.toBe('1000000000');
     expect(server.sent[0]).toEqual([{ user_id: 'U9', pkcs10: 'PKCS10' }, false, true, expect.any(Function)]);
     expect(shell.sent[1]).toEqual({ funcNo: '60004', content: 'CERT', userId: 'U9', type: 'zd' });
     expect(done).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { prefetchView, takeView } from '../../src/base/lang/viewCache';
 import { setWindow, type PavoWindow } from '../../src/base/env';
+import { resetGconfig, type GConfig } from '../../src/base/lang/gconfig';
 
 /** A transport that records each request and lets the test answer it. */
 class FakeXhr {
@@ -12,6 +13,8 @@ class FakeXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  timeout = 0;
   open(_method: string, url: string, async: boolean) {
     this.url = url;
     this.async = async;
@@ -30,10 +33,14 @@ const fragment = (text: string) => ({ text }) as unknown as DocumentFragment;
 
 function useWindow(): void {
   FakeXhr.sent = [];
-  setWindow({ XMLHttpRequest: FakeXhr, _sysVersion: '3.0.1' } as unknown as PavoWindow);
+  setWindow({ XMLHttpRequest: FakeXhr, _sysVersion: '3.0.1', setTimeout } as unknown as PavoWindow);
+  resetGconfig({ ajaxTimeout: 20 } as GConfig);
 }
 
-afterEach(() => setWindow(null));
+afterEach(() => {
+  setWindow(null);
+  resetGconfig();
+});
 
 describe('views fetched ahead', () => {
   it('fetches a view once, asynchronously and with the version query, and hands the parsed view out once', () => {

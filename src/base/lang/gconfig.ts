@@ -116,9 +116,20 @@ export function textEntries(value: unknown): Record<string, string> {
   return out;
 }
 
+/** Seconds from 1 ms to the longest wait a timer takes (2^31 − 1 ms): else the time-out would be off. */
 function secondsSetting(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : Number(outsideText(value) || NaN);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
+  return n >= 0.001 && n <= 2147483.647 ? n : fallback;
+}
+
+/**
+ * The first setting start-up cannot go on without that has no default and is unusable, or null:
+ * the store key (eight ASCII letters) where stores are encrypted, else they would stay in plain
+ * text, and the server's JSON endpoint every request is posted to.
+ */
+export function unusableSetting(cfg: Configuration): string | null {
+  if (storesEncrypt(platformSetting(cfg.platform, '0')) && !/^[A-Za-z]{8}$/.test(textSetting(cfg.storeKey, ''))) return 'storeKey';
+  return textSetting(isRow(cfg.global) ? cfg.global.serverPath : '', '').trim() ? null : 'global.serverPath';
 }
 
 function parserSetting(value: unknown): { error_no: string; error_info: string } {

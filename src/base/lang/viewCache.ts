@@ -3,14 +3,16 @@
 // then appends them instead of asking the server, and waits for one still on its way.
 import { getWindow } from '../env';
 import { versionQuery } from './ajax';
+import { gconfig } from './gconfig';
 
 const ready = new Map<string, DocumentFragment>();
 /** views on their way: settle once each has arrived (parsed or not) */
 const asked = new Map<string, Promise<void>>();
 
 /**
- * Starts an asynchronous fetch of a view and parses it with `parse` when it arrives; a failure
- * leaves the router to fetch the view itself.
+ * Starts an asynchronous fetch of a view and parses it with `parse` when it arrives; a failure,
+ * or no answer within the requests' time-out, leaves the router to fetch the view itself (a
+ * visit waiting for it must never hang).
  */
 export function prefetchView(url: string, parse: (text: string) => DocumentFragment): void {
   if (ready.has(url) || asked.has(url)) return;
@@ -29,8 +31,12 @@ export function prefetchView(url: string, parse: (text: string) => DocumentFragm
   xhr.onload = () => settle((xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && !!xhr.responseText) ? xhr.responseText : null);
   xhr.onerror = () => settle(null);
   xhr.onabort = () => settle(null);
+  // in a task of its own: the browser lets go of the timed-out request first, else the visit's own
+  // fetch of the same address waits behind it
+  xhr.ontimeout = () => void getWindow().setTimeout(() => settle(null), 0);
   try {
     xhr.open('GET', url + versionQuery(), true);
+    xhr.timeout = gconfig().ajaxTimeout * 1000;
     xhr.send();
   } catch {
     settle(null);

@@ -12,6 +12,7 @@ import { getInstance } from '../velmora/base/serviceImp';
 import { fillHotline } from '../common/hotline';
 import { knownCertificatePwd, storeCertificatePwd, CERTIFICATE_PWD_KEY } from '../common/certificatePwd';
 import { createPortsHolder, TIMEOUT_QUESTION, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../common/ports';
+import { isValue } from '../common/values';
 
 export const PAGE = 'account/digitalCertificate';
 const PAGE_ID = 'account_digitalCertificate';
@@ -58,7 +59,7 @@ export const setPorts = P.set;
 
 const text = outsideText;
 /** A shell or server success: 0 or "0", by value. */
-const isZero = (v: unknown): boolean => v === 0 || v === '0';
+const isZero = (v: unknown): boolean => isValue(v, 0);
 const replyOf = (v: unknown): Reply | null => (v && typeof v === 'object' ? (v as Reply) : null);
 
 /** "1" and nine random digits, made afresh for every attempt. */

@@ -17,12 +17,18 @@ export interface RsaPublicKey {
 /** The smallest modulus still taken: shorter keys can be factored by anyone on the way. */
 export const MIN_MODULUS_BITS = 1024;
 
-/** Refuses a key that protects nothing: a short modulus, or an exponent that is even or below 3. */
+/** The largest exponent jsencrypt takes: it reads the exponent as a number and raises to one above it. */
+export const MAX_EXPONENT = 0xffffffffn;
+
+/**
+ * Refuses a key that protects nothing: a short modulus, or an exponent that is even, below 3, or
+ * beyond what the library can raise to (every text would encrypt to the same 1).
+ */
 function checkKey(n: string, e: string): void {
   const modulus = BigInt('0x' + n);
   const exponent = BigInt('0x' + e);
   if (modulus.toString(2).length < MIN_MODULUS_BITS || modulus % 2n === 0n) throw new Error(`RSA modulus below ${MIN_MODULUS_BITS} bits or even`);
-  if (exponent < 3n || exponent % 2n === 0n) throw new Error('RSA exponent even or below 3');
+  if (exponent < 3n || exponent % 2n === 0n || exponent > MAX_EXPONENT) throw new Error('RSA exponent even, below 3 or above 32 bits');
 }
 
 export function publicKey(modulus: string, publicExponent: string): RsaPublicKey {

@@ -1,10 +1,11 @@
 // The request chains of the depository bank binding: certificate check, bank list, the agreements
 // of the bank picked, and the submission sign check → RSA key → binding (→ report on the redo
 // page). The bank password and the card number never reach a log or a page parameter.
-import { firstRow, replyRows, type Row } from '../../../../base/lang/replies';
+import { replyRows, type Row } from '../../../../base/lang/replies';
 import type { LooseShellMessage, ShellReply } from '../../../../plugins/nativeintf/scripts/messages';
 import type { ServerReply } from '../../velmora/domain';
 import { KEY_FAULT, TIMEOUT_QUESTION, type Dialogs, type Op as ServiceOp, type Session, type PageOpener } from '../../common/ports';
+import { replyKey } from '../../common/keyReply';
 import { knownCertificatePwd } from '../../common/certificatePwd';
 import { reportRedoneStep } from './redoReport';
 import {
@@ -183,11 +184,11 @@ function requestKey(c: BankContext): void {
   c.ports().service.getRSAKey(
     {},
     (reply) => {
-      const row = firstRow(reply);
-      if (!succeeded(reply) || !row) return fail(c, reply);
+      const key = replyKey(reply);
+      if ('fault' in key) return fail(c, { error_info: key.fault });
       let bankPwd: string;
       try {
-        bankPwd = c.ports().rsaEncrypt(text(row.modulus), text(row.publicExponent), c.view.form().pwd);
+        bankPwd = c.ports().rsaEncrypt(key.modulus, key.publicExponent, c.view.form().pwd);
       } catch {
         // an unusable key: nothing may go out unprotected
         return fail(c, { error_info: KEY_FAULT });

@@ -6,6 +6,7 @@ import { firstRow, type Row } from '../../../../base/lang/replies';
 import { isBankCode, isEmpty, isNumeric } from '../../../../plugins/validator/scripts/validatorUtil';
 import type { ServerReply } from '../../velmora/domain';
 import { buildJsondata, buildSignList, type EcontractRow } from '../../common/protocols';
+import { isValue } from '../../common/values';
 
 export const PLACEHOLDER = '请选择银行';
 
@@ -21,8 +22,7 @@ export const MSG = {
 } as const;
 
 export const text = outsideText;
-const isCode = (v: unknown, code: number): boolean => text(v).trim() !== '' && Number(text(v)) === code;
-export const succeeded = (reply: ServerReply | null | undefined): boolean => !!reply && isCode(reply.error_no, 0);
+export const succeeded = (reply: ServerReply | null | undefined): boolean => !!reply && isValue(reply.error_no, 0);
 
 /** The certificate kind of the check: the firm's own for a new account, the transfer one else. */
 export const certTypeOf = (openChannel: string | null): 'zd' | 'tw' => (openChannel === 'new' ? 'zd' : 'tw');

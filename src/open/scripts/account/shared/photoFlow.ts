@@ -1,5 +1,5 @@
 // The request chains of the identity photo page: the certificate agreements listed, and the
-// submission — record (501527) and postcode (501519) in the road's order, the session values,
+// submission — postcode lookup (501557) and photo submission (501569) in the road's order, the session values,
 // the sign check (501554) where the build has it, then the branch page.
 import { replyRows } from '../../../../base/lang/replies';
 import { sessionKeys as K } from '../../common/sessionKeys';

@@ -155,7 +155,7 @@ export function restoredPhotos(stored: string | null): { photo4: string; photo5:
   };
 }
 
-/** The fields the submission (501527) adds to the record. */
+/** The fields the photo submission (501569) adds to the record. */
 export const submitFields = (session: (key: string) => string, isPc: boolean): PhotoRecord => ({
   user_id: session(K.user_id),
   infocolect_channel: isPc ? 0 : 3,

@@ -2,17 +2,17 @@
 // ports, the rule checks applied to an input, the shell keyboard and the protected sending.
 import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
-import { firstRow } from '../../../../base/lang/replies';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
 import { getInstance } from '../../velmora/base/serviceImp';
 import { installCertificate } from '../../common/utils';
 import { sessionKeys as K } from '../../common/sessionKeys';
-import { text } from '../../common/values';
+import { succeeded as isSuccess, text } from '../../common/values';
 import { bindKeyboardTaps } from '../../common/keyboardTaps';
 import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
 import { MESSAGES, checkPassword, checkSecondPassword, type PasswordPair, type PasswordVariant, type PasswordVerdict } from '../../common/passwordRules';
 import { KEY_FAULT, realDialogs, realPageInit, sessionStore, type Dialogs, type Op, type Reply, type Session, type PageOpener } from '../../common/ports';
+import { replyKey } from '../../common/keyReply';
 
 export type { Reply };
 
@@ -55,7 +55,7 @@ export { KEY_FAULT };
 
 export { text };
 /** 0 and "0" are success, by value. */
-export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && (reply.error_no === 0 || reply.error_no === '0');
+export const succeeded = (reply: Reply | null | undefined): boolean => isSuccess(reply);
 
 export const PAIRS: Record<PasswordPair, readonly [string, string]> = { '1': ['pass1', 'pass2'], '2': ['pass3', 'pass4'] };
 export const INPUT_IDS = ['pass1', 'pass2', 'pass3', 'pass4'] as const;
@@ -208,17 +208,24 @@ export function step(p: PwdPorts, op: keyof Omit<PwdFacade, 'destroy'>, fields: 
 
 /** Fetches the server's key and hands on the passwords protected under it, in their order. */
 export function withKey(p: PwdPorts, passwords: readonly string[], next: (protectedTexts: string[]) => void): void {
-  step(p, 'getRSAKey', {}, (reply) => {
-    const row = firstRow(reply);
-    let protectedTexts: string[];
-    try {
-      protectedTexts = passwords.map((password) => p.encrypt(text(row?.modulus), text(row?.publicExponent), password));
-    } catch {
-      // a key that cannot protect ends the chain; the wait layer must not stay up
-      p.dialogs.iLoading(false);
-      p.dialogs.iAlert(KEY_FAULT, -1);
-      return;
-    }
-    next(protectedTexts);
-  });
+  p.service.getRSAKey(
+    {},
+    (reply) => {
+      const key = replyKey(reply);
+      let protectedTexts: string[] | null = null;
+      try {
+        if (!('fault' in key)) protectedTexts = passwords.map((password) => p.encrypt(key.modulus, key.publicExponent, password));
+      } catch {
+        // a key that cannot protect ends the chain below
+      }
+      if (!protectedTexts) {
+        // the wait layer must not stay up
+        p.dialogs.iLoading(false);
+        p.dialogs.iAlert('fault' in key ? key.fault : KEY_FAULT, -1);
+        return;
+      }
+      next(protectedTexts);
+    },
+    false,
+  );
 }
