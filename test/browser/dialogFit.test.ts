@@ -65,6 +65,10 @@ async function openApp(viewport: { width: number; height: number }, popup: strin
     w.L = await w.Pavo.load('layerUtils');
     w.U = await w.Pavo.load('utils');
   });
+  // the account-kind question belongs to the personal data page, whose view brings its sheet
+  if (popup === 'the account-kind question') {
+    await page.addStyleTag({ url: '/m/open/css/personInfo.css' });
+  }
   return page;
 }
 

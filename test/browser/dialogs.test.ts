@@ -132,6 +132,37 @@ describe('short messages', () => {
     );
   }
 
+  it('is a dark toast sized to its text, drawn as the wait indicator, inside the popup of fixed width', async () => {
+    const page = await open({ phone: true });
+    const look = await page.evaluate(async () => {
+      const L = (window as any).L;
+      const measure = () => {
+        const toast = document.querySelector('#pop_tip_msg')!;
+        const popup = toast.closest('.pavo-layer')!;
+        const s = getComputedStyle(toast);
+        return { width: toast.getBoundingClientRect().width, background: s.backgroundColor, color: s.color, popup: popup.getBoundingClientRect().width, frame: getComputedStyle(popup).boxShadow };
+      };
+      L.iMsg(-1, '请输入验证码');
+      await new Promise((r) => setTimeout(r, 50));
+      const short = measure();
+      L.iMsg(-1, '联系地址不能为空，请填写您的联系地址以便我们寄送开户资料和通知');
+      await new Promise((r) => setTimeout(r, 50));
+      const long = measure();
+      L.iLoading(true);
+      const wait = getComputedStyle(document.querySelector('.iLoading_showbox')!).backgroundColor;
+      L.iLoading(false);
+      return { short, long, wait };
+    });
+    expect(look.short.background).toBe(look.wait);
+    expect(look.short.color).toBe('rgb(255, 255, 255)');
+    expect(look.short.width).toBeLessThan(160);
+    expect(look.long.width).toBeGreaterThan(look.short.width);
+    expect(look.long.width).toBeLessThanOrEqual(310);
+    // the popup keeps its width; its frame is drawn round the toast, not round that width
+    expect([look.short.popup, look.long.popup]).toEqual([310, 310]);
+    expect(look.short.frame).toBe('none');
+  });
+
   it.each([
     [[-1, 'm'], 2000],
     [[-1, 'm', 0], 2000],

@@ -86,7 +86,8 @@ export function pageLook(rootSelector: string): PageLook {
   // a text input shows where it is: a border (or a fill) that stands out from what is around it
   const fields = root.querySelectorAll('input:not([type]), input[type="text"], input[type="tel"], input[type="password"], input[type="number"], input[type="email"], textarea');
   for (const field of Array.from(fields)) {
-    if (!shown(field)) continue;
+    // a disabled field takes no input: grey text alone
+    if (!shown(field) || (field as HTMLInputElement).disabled) continue;
     const s = css(field);
     const around = backdrop(field.parentElement);
     const edge = (['Top', 'Right', 'Bottom', 'Left'] as const).filter((side) => {

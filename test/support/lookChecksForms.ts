@@ -3,6 +3,7 @@
 // `formsLook`, which taps each picker). The functions passed to page.evaluate use nothing from
 // outside their own bodies.
 import type { Page } from 'playwright-core';
+import { pressedStates } from './lookChecksPress';
 
 /** Values of the rows of a form that start beside their caption; the form is the whole page. */
 export function formRows(rootSelector: string): string[] {
@@ -175,7 +176,7 @@ export async function formsLook(page: Page, root: string): Promise<string[]> {
     };
     try {
       const first = await open();
-      faults.push(...first.faults);
+      faults.push(...first.faults, ...(await page.evaluate(pressedStates, `${root} .sel_list`)).map((f) => `sheet of "${(first.rows[0] ?? '').slice(0, 8)}…": ${f}`));
       const current = ((await picker.textContent()) ?? '').trim();
       if (first.rows.length && !first.rows.includes(current)) {
         await page.locator(`${root} .sel_list li`).filter({ visible: true }).first().click({ timeout: 3000 });

@@ -12,6 +12,7 @@ import { standInScript } from '../../server/shell/index';
 import { ANDROID_UA, shellFor } from './shell';
 import type { BuildName } from './app';
 import { fileURLToPath } from 'node:url';
+import { recordTapBindings } from './lookChecksPress';
 
 // two folders below the root both here and where tools/run-ts.mjs bundles the screenshot tool
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -88,8 +89,9 @@ export interface Stop {
  * Logs a customer in and opens every page in turn; `visit` runs on each once it is shown.
  * A page that sends the customer elsewhere on arrival is visited where it was shown.
  */
-export async function walkTour(browser: Browser, tour: Tour, visit: (stop: Stop) => Promise<void>, phone = '13870000001'): Promise<void> {
-  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+export async function walkTour(browser: Browser, tour: Tour, visit: (stop: Stop) => Promise<void>, phone = '13870000001', viewport = PHONE_VIEWPORT): Promise<void> {
+  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  await context.addInitScript(recordTapBindings);
   try {
     const page = await context.newPage();
     let troubles: string[] = [];
