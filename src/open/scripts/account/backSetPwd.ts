@@ -25,6 +25,8 @@ import {
   withKey,
   type PwdPorts,
   type Reply,
+  refuse,
+  firstEmpty,
 } from './shared/setPwdCore';
 
 export const PAGE = 'account/backSetPwd';
@@ -124,7 +126,8 @@ export function init(): void {
   else P().dialogs.iLoading(false);
 }
 
-const msg = (t: string) => P().dialogs.iMsg(-1, t);
+const trade = () => refuse(P(), view, INCOMPLETE_TRADE, firstEmpty(view, ['pass1', 'pass2']));
+const fund = () => refuse(P(), view, INCOMPLETE_FUND, firstEmpty(view, ['pass3', 'pass4']));
 const tradePairOk = () => pairOk(P(), view, '1');
 const fundPairOk = () => pairOk(P(), view, '2');
 
@@ -134,16 +137,16 @@ const rulesPass = (ids: readonly string[]) => ids.every((id) => validatePassword
 export function validatePost(): boolean {
   const [p1, p2, p3, p4] = INPUT_IDS.map((id) => view.value(id));
   if (mode === 'trade') {
-    if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
+    if (p1 === '' || p2 === '') return trade();
     return rulesPass(['pass1', 'pass2']) && tradePairOk();
   }
   if (mode === 'fund') {
-    if (p3 === '' || p4 === '') return msg(INCOMPLETE_FUND), false;
+    if (p3 === '' || p4 === '') return fund();
     return rulesPass(['pass3', 'pass4']) && fundPairOk();
   }
   const ticked = view.ticked(BOX);
-  if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
-  if (!ticked && (p3 === '' || p4 === '')) return msg(INCOMPLETE_FUND), false;
+  if (p1 === '' || p2 === '') return trade();
+  if (!ticked && (p3 === '' || p4 === '')) return fund();
   if (!rulesPass(ticked ? ['pass1', 'pass2'] : INPUT_IDS)) return false;
   if (!tradePairOk()) return false;
   if (ticked) {

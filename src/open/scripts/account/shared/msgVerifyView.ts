@@ -1,12 +1,13 @@
 // The view of the SMS login page, shared by both builds: the build's variant supplies its phone
 // rule and whether the host's channel data is read before the login. The rules live in
 // msgVerifyRules, the chains in msgVerifyFlow; here the fields, the resend countdown and the taps.
-import { getWindow } from '../../../../base/env';
+import { getLoader, getWindow } from '../../../../base/env';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { iAlert, iMsg } from '../../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../../velmora/base/serviceImp';
 import { getPhoneNo } from '../../common/utils';
+import type { markRefused } from '../../common/fieldMark';
 import { fillHotline } from '../../common/hotline';
 import { createPortsHolder } from '../../common/ports';
 import { numberChanged, text } from './msgVerifyRules';
@@ -106,6 +107,11 @@ function loginView(c: () => LoginContext): LoginContext['view'] {
       startCountdown(c().state);
       watchNumber(c(), sentTo);
     },
+    // the form pages' mark, fetched when first needed: it is no part of the first page's bytes
+    mark: (code) =>
+      void getLoader()
+        .load('open/scripts/common/fieldMark')
+        .then((m: { markRefused: typeof markRefused }) => m.markRefused($(code ? 'mobileCode' : 'phoneNum'))),
   };
 }
 
