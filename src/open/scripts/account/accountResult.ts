@@ -160,9 +160,9 @@ export function showOpenAccount(values: Record<string, string>): void {
   if (values.fund_account !== '') {
     if (fund) {
       const d = fund.ownerDocument;
-      const copy = d.createElement('a');
+      // a tag beside the number, not a control: nothing acts on it
+      const copy = d.createElement('span');
       copy.className = 'copy_acct';
-      copy.href = 'javascript:void(0)';
       copy.textContent = '复制账号';
       fund.replaceChildren(copy, d.createTextNode(values.fund_account));
     }
@@ -185,6 +185,8 @@ export function showOpenAccount(values: Record<string, string>): void {
     if (el) el.textContent = shown;
   });
   show(q('.result_note'), pending);
+  // an account still being opened keeps the waiting picture beside its row
+  if (pending) showStatus('pending');
   for (const row of rows) show(row, true);
   show(q('.account_box'), true);
 }
