@@ -295,6 +295,9 @@ describe('submission chain', () => {
     pick('工商银行');
     last('501558').answer(ok(AGREEMENTS));
     fill(CARD + ' ', ' 123456 ', '123456');
+    // the field shows the number in groups of four; the groups' spaces never reach the server
+    input('bankcard').dispatchEvent(new Event('input'));
+    expect(input('bankcard').value).toBe('6222 0202 0011 2233 44 ');
     tap($('.agree_box'));
     tap($('.ct_btn'));
   }

@@ -206,9 +206,9 @@ function setAgreementLink(row: Row | null): void {
   if (!link) return;
   link.textContent = row ? '《' + text(row.econtract_name) + '》' : '';
   link.setAttribute('data-no', row ? text(row.econtract_no) : '');
-  // "阅读" stands only before an agreement to read
-  const read = view.q('.protocol_read');
-  if (read) read.style.display = row ? '' : 'none';
+  // "阅读" and the tick stand only beside an agreement to read: no tick agrees to nothing shown
+  view.show('.protocol_read', !!row);
+  view.show('#protocolBox', !!row);
 }
 
 const shellOk = (code: unknown) => code === '0' || code === 0 || code === '1' || code === 1;
