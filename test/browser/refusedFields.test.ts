@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from '../support/browser';
 import { dismissDialogs, startTour, type Tour } from '../support/pageTour';
 import { visitPages } from '../support/pageVisits';
+import type { ShellDriver } from '../support/shell';
 import type { BuildName } from '../support/app';
 
 /** Each form page, the control that submits, and the field a submission of the page as it arrives
@@ -47,16 +48,18 @@ const fillOf = ([root, sel]: [string, string]) => {
   return e ? getComputedStyle(e.closest('.row') ?? e).backgroundColor : '';
 };
 
-/** Changes the field as a customer would: types into a field that takes text, taps any other. */
-async function change(page: Page, root: string, sel: string): Promise<void> {
-  const tag = await page.locator(`${root} ${sel}`).evaluate((e) => e.tagName);
-  if (tag === 'INPUT') {
-    await page.locator(`${root} ${sel}`).evaluate((e) => {
-      const input = e as HTMLInputElement;
-      input.value += '1';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
-  } else await page.locator(`${root} ${sel}`).click();
+/** Changes the field as a customer would: types into a field that takes text (on the shell's
+ * keyboard where only that keyboard fills it), taps any other. */
+async function change(page: Page, shell: ShellDriver, root: string, sel: string): Promise<void> {
+  const field = page.locator(`${root} ${sel}`);
+  const kind = await field.evaluate((e) => (e.tagName !== 'INPUT' ? 'control' : (e as HTMLInputElement).readOnly ? 'keyboard' : 'text'));
+  if (kind === 'text') await field.pressSequentially('1');
+  else if (kind === 'control') await field.click();
+  else {
+    await field.click();
+    await page.waitForTimeout(200);
+    await shell.press('1');
+  }
 }
 
 let browser: Browser;
@@ -72,7 +75,7 @@ beforeAll(async () => {
       tours.push(tour);
       const pages = new Map<string, { refused: Marked; afterChange: string[] }>();
       seen.set(build, pages);
-      await visitPages(browser, tour, Object.keys(FORMS), async ({ code, page, root }) => {
+      await visitPages(browser, tour, Object.keys(FORMS), async ({ code, page, root, shell }) => {
         const { submit, field } = FORMS[code];
         await page.waitForTimeout(550);
         const before = await page.evaluate(fillOf, [root, field] as [string, string]);
@@ -84,7 +87,7 @@ beforeAll(async () => {
         await page.waitForTimeout(300);
         await dismissDialogs(page);
         await page.waitForTimeout(550);
-        if (refused.marked.length) await change(page, root, refused.marked[0]);
+        if (refused.marked.length) await change(page, shell, root, refused.marked[0]);
         await page.waitForTimeout(200);
         const afterChange = await page.evaluate((r) => Array.from(document.querySelectorAll(`${r} [aria-invalid="true"]`)).map((e) => e.id || e.className), root);
         pages.set(code, { refused, afterChange });
