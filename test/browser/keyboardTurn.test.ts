@@ -7,7 +7,6 @@ import { launch } from '../support/browser';
 import { startTour, type Tour } from '../support/pageTour';
 import { visitPages } from '../support/pageVisits';
 import type { ShellDriver } from '../support/shell';
-import type { BuildName } from '../support/app';
 
 const UPRIGHT = { width: 375, height: 812 };
 const LYING = { width: 812, height: 375 };
