@@ -131,7 +131,12 @@ const fund = () => refuse(P(), view, INCOMPLETE_FUND, firstEmpty(view, ['pass3',
 const tradePairOk = () => pairOk(P(), view, '1');
 const fundPairOk = () => pairOk(P(), view, '2');
 
-const rulesPass = (ids: readonly string[]) => ids.every((id) => validatePassword(view.input(id)));
+/** The rules on each input in turn; the first refused input is brought into view. */
+function rulesPass(ids: readonly string[]): boolean {
+  const refused = ids.find((id) => !validatePassword(view.input(id)));
+  if (refused) view.input(refused)?.scrollIntoView({ block: 'center' });
+  return !refused;
+}
 
 /** The checks before sending; the first failure shows its message and stops. */
 export function validatePost(): boolean {

@@ -3,15 +3,16 @@ import { gconfig } from '../../../base/lang/gconfig';
 
 /**
  * Marks the field a refused submission names (`aria-invalid`, drawn by the sheets in the notice
- * colour) and scrolls it into the middle of the view. A field that takes text keeps the mark until
+ * colour) and, unless `bring` is false (a check on leaving a field, while the next one is being
+ * typed), scrolls it into the middle of the view. A field that takes text keeps the mark until
  * it changes (a read-only one, which the shell's keyboard fills, until it is tapped); any other
  * control (a picker label, a switch, a tick) until a tap on its row, or on the `area` given (a
  * tick's line), or on itself.
  */
-export function markRefused(field: Element | null | undefined, area?: Element | null): void {
+export function markRefused(field: Element | null | undefined, area?: Element | null, bring = true): void {
   if (!field) return;
   field.setAttribute('aria-invalid', 'true');
-  field.scrollIntoView({ block: 'center' });
+  if (bring) field.scrollIntoView({ block: 'center' });
   const typed = field.matches('input,textarea');
   const on = typed ? field : area ?? field.closest('.row') ?? field;
   // a tap is seen on its way down: the control's own handler may keep it from going further; a

@@ -108,11 +108,12 @@ export class CertificatePwdPage {
   }
 
   /** The six-digit check of one input; shows the message and, where the page does, empties it. */
-  validatePassword(id: string): boolean {
+  validatePassword(id: string, submitting = false): boolean {
     if (isSixDigits(this.value(id))) return true;
     this.P().dialogs.iMsg(-1, FORMAT_MESSAGE);
     if (this.kind.clearOnFormat) this.clear(id);
-    markRefused(this.input(id));
+    // on leaving the field the view stays on the one being typed
+    markRefused(this.input(id), null, submitting);
     return false;
   }
 
@@ -138,7 +139,7 @@ export class CertificatePwdPage {
     const p = this.P();
     const first = this.value('certpass1');
     if (first.length < 6) return p.dialogs.iAlert(this.kind.shortPassword, -1), markRefused(this.input('certpass1'));
-    if (!this.validatePassword('certpass1') || !this.validatePassword('certpass2')) return;
+    if (!this.validatePassword('certpass1', true) || !this.validatePassword('certpass2', true)) return;
     if (first !== this.value('certpass2')) {
       const { text, dialog } = this.kind.submitMismatch;
       markRefused(this.input('certpass2'));

@@ -141,7 +141,8 @@ export function validatePassword(p: PwdPorts, input: HTMLInputElement | null, va
   if (!verdict) return true;
   showVerdict(p, verdict);
   if (verdict.clear) input.value = '';
-  markRefused(input);
+  // run on leaving the field too: marked where it is, the view stays on the field being typed
+  markRefused(input, null, false);
   return false;
 }
 
