@@ -90,7 +90,8 @@ describe('end of the road', () => {
     await at(page, 'account/showProtocol');
     await page.goBack();
     await at(page, 'account/thirdDepository');
-    await expect.poll(() => $('#bankcard').inputValue()).toBe(CARD);
+    // shown again in groups of four (what is sent has no spaces)
+    await expect.poll(() => $('#bankcard').inputValue()).toBe('6222 0202 0011 2233 44');
     expect(await $('#bankcardPwd').inputValue()).toBe('246813');
     expect(await $('#rebankcardPwd').inputValue()).toBe('');
 

@@ -122,6 +122,17 @@ describe('modes and rows', () => {
     expect(shown('.result_note')).toBe(true);
   });
 
+  it('a fund account beside accounts still being opened keeps the waiting picture, the pending rows marked; the copy tag is text, no control', () => {
+    Object.assign(store, { isBack: 'backInfo' });
+    page.init();
+    requests[0].answer(ok({ ...ALL, szaaccount: '' }));
+    expect($('.result_icon').className).toBe('result_icon status_pic pending');
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('#account_accountResult .acct_row .value'));
+    expect(rows.map((r) => r.classList.contains('pending'))).toEqual([false, false, true, false, false, false, false, false]);
+    const tag = $('.copy_acct');
+    expect([tag.tagName, tag.hasAttribute('href'), tag.getAttribute('role')]).toEqual(['SPAN', false, null]);
+  });
+
   it('the transfer notice carries the branch and the hotline as text', () => {
     Object.assign(store, { openChannel: 'change', branchname: '<img src=x>' });
     page.init();

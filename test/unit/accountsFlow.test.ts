@@ -57,6 +57,7 @@ function context(redo = false): AccountsContext {
       log.push('notice');
       onKnown();
     },
+    markRefused: (what) => void log.push('marked ' + what),
   };
   return { ports: () => ports, state: newAccountsState(), view, pageCode: redo ? 'account/backSignProtocol' : 'account/signProtocol', redo, consentMessage: 'consent!' };
 }
@@ -119,7 +120,7 @@ describe('the submission', () => {
     requests = [];
     choice = { ...choice, consent: false };
     submit(c);
-    expect([requests.length, log.at(-1)]).toEqual([0, 'msg:consent!']);
+    expect([requests.length, ...log.slice(-2)]).toEqual([0, 'msg:consent!', 'marked consent']);
   });
 
   it('forward: commission asked, then the sign check of every agreement listed, the opening, the notice, the witness', () => {

@@ -243,12 +243,12 @@ describe('certificate path', () => {
     expect(h.log.slice(0, 2)).toEqual(['wait', 'shell:' + JSON.stringify({ funcNo: '60000', userId: 'u7', mediaId: 'certificate', type })]);
     if (installs) h.installs[0]();
     expect(h.log.includes('install')).toBe(installs);
-    // "阅读" stands only before an agreement to read
-    expect($('.protocol_read').style.display).toBe('none');
+    // "阅读" and the tick stand only beside an agreement to read
+    expect([$('.protocol_read').style.display, $('#protocolBox').style.display]).toEqual(['none', 'none']);
     const list = h.answer({ error_no: '0', results: [agreementRow] });
     expect([list.op, list.fields]).toEqual(['queryProtocolList', { category_englishname: 'pwdprotcl', category_no: '', econtract_no: '' }]);
     expect($('.protocol_link').textContent).toBe('《密码<服务>协议》');
-    expect([$('.protocol_read').style.display, $('.protocol_read').textContent]).toEqual(['', '阅读《密码<服务>协议》']);
+    expect([$('.protocol_read').style.display, $('.protocol_read').textContent, $('#protocolBox').style.display]).toEqual(['', '阅读《密码<服务>协议》', '']);
     expect(dialogs().at(-1)).toBe('unwait');
   });
 

@@ -125,6 +125,17 @@ describe.each(PAGES)('%s', (name, page) => {
     expect(h.session.certificatePwd).toBeUndefined();
   });
 
+  it('a mismatch dialog raised while the leave message is up comes after it, not over it; a short message replaces it at once', () => {
+    h.fill('123456', '654321');
+    leave(h.input('certpass2'));
+    tap(h.$('.ct_btn'));
+    const shown = () => h.log.filter((l) => !l.startsWith('shell:'));
+    const dialog = kind.mismatch.startsWith('alert');
+    expect(shown()).toEqual(dialog ? [`msg-1:${kind.leaveMismatch}`] : [`msg-1:${kind.leaveMismatch}`, kind.mismatch]);
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toEqual([`msg-1:${kind.leaveMismatch}`, kind.mismatch]);
+  });
+
   it('leaving the page empties both inputs and closes the shell keyboard', () => {
     h.fill('123456', '123456');
     h.sent.length = 0;

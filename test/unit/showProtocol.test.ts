@@ -65,17 +65,21 @@ describe.each(Object.keys(viewers) as (keyof typeof viewers)[])('%s', (name) => 
     expect($('.contenttxt').textContent).toBe('');
   });
 
-  it('the empty state stands while the agreement loads, when it has no text and after a failure, which offers a retry', () => {
+  it('the empty state stands while the agreement loads, when it has no text and after a failure, which offers a retry and reads as the message shown', () => {
     const { $ } = enter(name);
     const state = () => [$('.empty_state').hidden, $('.empty_state p').textContent, $('.retry_btn').hidden, $('.contenttxt').hidden];
     expect(state()).toEqual([false, '协议内容加载中…', true, true]);
     requests[0].answer({ error_no: -1, error_info: '协议不存在' });
-    expect(state()).toEqual([false, '协议内容暂时无法显示', false, true]);
+    expect(state()).toEqual([false, '协议不存在', false, true]);
     vi.advanceTimersByTime(600);
     $('.retry_btn').click();
     expect(requests).toHaveLength(2);
     expect(state()).toEqual([false, '协议内容加载中…', true, true]);
-    requests[1].answer({ error_no: 0, results: [{ econtract_name: 'T', econtract_content: ' ' }] });
+    requests[1].answer({ error_no: -1 });
+    expect(state()).toEqual([false, '协议内容暂时无法显示', false, true]);
+    vi.advanceTimersByTime(600);
+    $('.retry_btn').click();
+    requests[2].answer({ error_no: 0, results: [{ econtract_name: 'T', econtract_content: ' ' }] });
     expect(state()).toEqual([false, '暂无协议内容', true, true]);
   });
 

@@ -174,14 +174,19 @@ describe('choosing', () => {
     expect(state()).toEqual([true, false]);
   });
 
-  it('the tip shows while the pointer rests on its icon', () => {
+  it('the tip opens with a tap on its icon and closes with the next tap, on it or elsewhere; a pointer resting on it opens nothing', () => {
     enter();
     h.load();
     const icon = h.$('.kind_item[data-value="1"] .tip_icon');
     const tip = h.$('.kind_item[data-value="1"] .tip_text');
     icon.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-    expect(tip.style.display).toBe('');
-    icon.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+    expect(tip.style.display).toBe('none');
+    h.tap(icon);
+    expect([tip.style.display, icon.getAttribute('aria-expanded')]).toEqual(['', 'true']);
+    h.tap(h.$('.list_title'));
+    expect(tip.style.display).toBe('none');
+    h.tap(icon);
+    h.tap(icon);
     expect(tip.style.display).toBe('none');
   });
 

@@ -239,16 +239,16 @@ describe('bank pick', () => {
     expect(shell.at(-1)).toEqual({ funcNo: '50211', moduleName: 'open' });
   });
 
-  it('cuts the card number to 21 digits but for bank "4"', () => {
+  it('cuts the card number to 21 digits but for bank "4", and shows it in groups of four', () => {
     loadBanks();
     pick('工商银行');
     input('bankcard').value = '1'.repeat(25);
     input('bankcard').dispatchEvent(new Event('input'));
-    expect(input('bankcard').value).toHaveLength(21);
+    expect(input('bankcard').value).toBe('1111 1111 1111 1111 1111 1');
     pick('长卡银行');
     input('bankcard').value = '1'.repeat(25);
     input('bankcard').dispatchEvent(new Event('input'));
-    expect(input('bankcard').value).toHaveLength(25);
+    expect(input('bankcard').value.replace(/ /g, '')).toHaveLength(25);
     expect(input('bankcard').hasAttribute('maxlength')).toBe(false);
   });
 });
@@ -297,6 +297,9 @@ describe('submission chain', () => {
     pick('工商银行');
     last('501558').answer(ok(AGREEMENTS));
     fill(CARD + ' ', ' 123456 ', '123456');
+    // the field shows the number in groups of four; the groups' spaces never reach the server
+    input('bankcard').dispatchEvent(new Event('input'));
+    expect(input('bankcard').value).toBe('6222 0202 0011 2233 44 ');
     tap($('.agree_box'));
     tap($('.ct_btn'));
   }
@@ -373,7 +376,7 @@ describe('agreement viewer and back', () => {
     fill('', '', '');
     store._prePageCode = 'account/showProtocol';
     loadBanks();
-    expect([input('bankcard').value, input('bankcardPwd').value, input('rebankcardPwd').value]).toEqual([CARD, '123456', '']);
+    expect([input('bankcard').value, input('bankcardPwd').value, input('rebankcardPwd').value]).toEqual(['6222 0202 0011 2233 44', '123456', '']);
     expect($('#selectBank').textContent).toBe('工商银行');
   });
 

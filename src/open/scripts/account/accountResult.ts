@@ -148,6 +148,13 @@ export function queryAccount(showRows = true): void {
   });
 }
 
+/** A row's value that is a state, not a number: drawn as plain text, a pending one with the waiting mark. */
+function markState(el: HTMLElement, shown: string): void {
+  el.textContent = shown;
+  el.classList.toggle('state', shown === PENDING || shown === NOT_APPLIED);
+  el.classList.toggle('pending', shown === PENDING);
+}
+
 /** Fills the eight rows; the note stays shown while any account is still being opened. */
 export function showOpenAccount(values: Record<string, string>): void {
   const { session } = P();
@@ -160,9 +167,9 @@ export function showOpenAccount(values: Record<string, string>): void {
   if (values.fund_account !== '') {
     if (fund) {
       const d = fund.ownerDocument;
-      const copy = d.createElement('a');
+      // a tag beside the number, not a control: nothing acts on it
+      const copy = d.createElement('span');
       copy.className = 'copy_acct';
-      copy.href = 'javascript:void(0)';
       copy.textContent = '复制账号';
       fund.replaceChildren(copy, d.createTextNode(values.fund_account));
     }
@@ -170,7 +177,7 @@ export function showOpenAccount(values: Record<string, string>): void {
     setText('.result_title', transfer ? '恭喜转户成功！' : '恭喜开户成功！');
     showStatus('success');
   } else {
-    if (fund) fund.textContent = PENDING;
+    if (fund) markState(fund, PENDING);
     pending = true;
   }
   MARKET_ROWS.forEach(([flag, number], i) => {
@@ -182,9 +189,11 @@ export function showOpenAccount(values: Record<string, string>): void {
       shown = PENDING;
       pending = true;
     }
-    if (el) el.textContent = shown;
+    if (el) markState(el, shown);
   });
   show(q('.result_note'), pending);
+  // an account still being opened keeps the waiting picture beside its row
+  if (pending) showStatus('pending');
   for (const row of rows) show(row, true);
   show(q('.account_box'), true);
 }

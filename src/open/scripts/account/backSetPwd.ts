@@ -26,6 +26,8 @@ import {
   withKey,
   type PwdPorts,
   type Reply,
+  refuse,
+  firstEmpty,
 } from './shared/setPwdCore';
 
 export const PAGE = 'account/backSetPwd';
@@ -125,26 +127,32 @@ export function init(): void {
   else P().dialogs.iLoading(false);
 }
 
-const msg = (t: string) => P().dialogs.iMsg(-1, t);
+const trade = () => refuse(P(), view, INCOMPLETE_TRADE, firstEmpty(view, ['pass1', 'pass2']));
+const fund = () => refuse(P(), view, INCOMPLETE_FUND, firstEmpty(view, ['pass3', 'pass4']));
 const tradePairOk = () => pairOk(P(), view, '1');
 const fundPairOk = () => pairOk(P(), view, '2');
 
-const rulesPass = (ids: readonly string[]) => ids.every((id) => validatePassword(view.input(id)));
+/** The rules on each input in turn; the first refused input is brought into view. */
+function rulesPass(ids: readonly string[]): boolean {
+  const refused = ids.find((id) => !validatePassword(view.input(id)));
+  if (refused) view.input(refused)?.scrollIntoView({ block: 'center' });
+  return !refused;
+}
 
 /** The checks before sending; the first failure shows its message and stops. */
 export function validatePost(): boolean {
   const [p1, p2, p3, p4] = INPUT_IDS.map((id) => view.value(id));
   if (mode === 'trade') {
-    if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
+    if (p1 === '' || p2 === '') return trade();
     return rulesPass(['pass1', 'pass2']) && tradePairOk();
   }
   if (mode === 'fund') {
-    if (p3 === '' || p4 === '') return msg(INCOMPLETE_FUND), false;
+    if (p3 === '' || p4 === '') return fund();
     return rulesPass(['pass3', 'pass4']) && fundPairOk();
   }
   const ticked = view.ticked(BOX);
-  if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
-  if (!ticked && (p3 === '' || p4 === '')) return msg(INCOMPLETE_FUND), false;
+  if (p1 === '' || p2 === '') return trade();
+  if (!ticked && (p3 === '' || p4 === '')) return fund();
   if (!rulesPass(ticked ? ['pass1', 'pass2'] : INPUT_IDS)) return false;
   if (!tradePairOk()) return false;
   if (ticked) {
@@ -204,9 +212,9 @@ function setAgreementLink(row: Row | null): void {
   if (!link) return;
   link.textContent = row ? '《' + text(row.econtract_name) + '》' : '';
   link.setAttribute('data-no', row ? text(row.econtract_no) : '');
-  // "阅读" stands only before an agreement to read
-  const read = view.q('.protocol_read');
-  if (read) read.style.display = row ? '' : 'none';
+  // "阅读" and the tick stand only beside an agreement to read: no tick agrees to nothing shown
+  view.show('.protocol_read', !!row);
+  view.show('#protocolBox', !!row);
 }
 
 const shellOk = (code: unknown) => code === '0' || code === 0 || code === '1' || code === 1;

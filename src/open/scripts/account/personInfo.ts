@@ -12,6 +12,7 @@ import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../common/ports';
 import { firstRow } from '../../../base/lang/replies';
+import { markRefused } from '../common/fieldMark';
 import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './shared/personInfoChecks';
 import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './shared/personInfoFlow';
 
@@ -389,6 +390,15 @@ export function snapshot(): PersonInfoSnapshot {
   };
 }
 
+/** The field each refused rule (by its number) names; the age rule names none the customer could mend. */
+const RULE_FIELDS: readonly string[] = [
+  '', 'name', 'name', 'idCardNo', 'idCardNo', 'signDepartment', 'signDepartment', 'idCardAddress', 'idCardAddress', 'idCardAddress',
+  'address', 'address', 'address', 'birthPlace', 'livePlace', 'address', 'idBeginDate', 'idEndDate', 'idBeginDate', 'idEndDate',
+  'idBeginDate', 'idEndDate', 'idEndDate', 'idBeginDate', 'zipCode', 'zipCode', 'ethnicname', 'checkedBoxTrue', 'benefit_person',
+  'control_person', 'selectOccupationhy', 'selectOccupation', 'selectDegree', 'email', 'referencename', 'reference', 'workUnits',
+  'selectPost', 'selectTaxType', 'rNo', 'rNa', '', '', '', 'idEndDate',
+];
+
 /** Runs the checks and shows the first refusal; true when every rule passes. Not exported: the
  * shell's face-check answer (60055) goes to a `verifyInfo` of the page shown, and this is not it. */
 function verifyInfo(): boolean {
@@ -401,6 +411,9 @@ function verifyInfo(): boolean {
     birthday = recorded.birthday;
   }
   if (result.ok) return true;
+  const field = RULE_FIELDS[result.rule];
+  if (result.rule === 45) markRefused(q('#commitmentBox'), q('.commitment'));
+  else if (field) markRefused(q('#' + field));
   if (result.kind === 'alert') P().dialogs.iAlert(result.message, -1);
   else P().dialogs.iMsg(-1, result.message);
   return false;

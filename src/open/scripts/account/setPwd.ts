@@ -20,6 +20,8 @@ import {
   validateSecondPassword as applySecond,
   withKey,
   type PwdPorts,
+  refuse,
+  firstEmpty,
 } from './shared/setPwdCore';
 import { createPortsHolder } from '../common/ports';
 
@@ -78,11 +80,10 @@ export function init(): void {
 
 /** The checks before sending; the first failure shows its message and stops. */
 export function validatePost(): boolean {
-  const msg = (t: string) => P().dialogs.iMsg(-1, t);
   const [p1, p2, p3, p4] = INPUT_IDS.map((id) => view.value(id));
   const ticked = same();
-  if (p1 === '' || p2 === '') return msg(INCOMPLETE_TRADE), false;
-  if (!ticked && (p3 === '' || p4 === '')) return msg(INCOMPLETE_FUND), false;
+  if (p1 === '' || p2 === '') return refuse(P(), view, INCOMPLETE_TRADE, firstEmpty(view, ['pass1', 'pass2']));
+  if (!ticked && (p3 === '' || p4 === '')) return refuse(P(), view, INCOMPLETE_FUND, firstEmpty(view, ['pass3', 'pass4']));
   if (!pairOk(P(), view, '1')) return false;
   if (ticked) {
     view.setValue('pass3', p1);

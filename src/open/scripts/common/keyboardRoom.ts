@@ -19,6 +19,8 @@ export function keyboardHeight(): number {
  */
 export function makeKeyboardRoom(root: HTMLElement, field: HTMLElement | null, extra = 0): void {
   const w = getWindow();
+  room = { root, field, extra };
+  watchTurns();
   const keyboard = keyboardHeight();
   root.style.height = '';
   const content = root.scrollHeight;
@@ -31,5 +33,34 @@ export function makeKeyboardRoom(root: HTMLElement, field: HTMLElement | null, e
 
 /** The keyboard has closed: the page is as tall as the window again. */
 export function dropKeyboardRoom(root: HTMLElement | null): void {
-  if (root) root.style.height = getWindow().innerHeight + 'px';
+  if (!root) return;
+  room = { root, field: null, extra: 0 };
+  watchTurns();
+  root.style.height = getWindow().innerHeight + 'px';
+}
+
+/** The page whose height was last set for the keyboard, and the field being typed while it is up. */
+let room: { root: HTMLElement; field: HTMLElement | null; extra: number } | null = null;
+let watching = false;
+
+/**
+ * A turn of the phone (or any change of the window's size) sets the height again for the new
+ * window: with the keyboard up the field being typed is brought above it again, without it the
+ * page is as tall as the window, in either orientation.
+ */
+function watchTurns(): void {
+  if (watching) return;
+  watching = true;
+  const w = getWindow();
+  const again = () => {
+    if (!room) return;
+    const { root, field, extra } = room;
+    // a page no longer shown keeps whatever it had
+    if (!root.isConnected || root.getClientRects().length === 0) return;
+    if (field) makeKeyboardRoom(root, field, extra);
+    else dropKeyboardRoom(root);
+  };
+  w.addEventListener('resize', again);
+  // some web views tell of the turn before the window has its new size
+  w.addEventListener('orientationchange', () => w.setTimeout(again, 300));
 }

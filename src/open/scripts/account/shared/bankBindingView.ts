@@ -8,7 +8,8 @@ import { bindEvent, preBindEvent, pageBack } from '../../../../base/lang/appUtil
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import type { LooseShellMessage } from '../../../../plugins/nativeintf/scripts/messages';
 import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
-import { dealIPhoneMaxLength, installCertificate, showBigNo } from '../../common/utils';
+import { installCertificate, showBigNo } from '../../common/utils';
+import { markRefused } from '../../common/fieldMark';
 import { fillHotline } from '../../common/hotline';
 import * as picker from '../../common/picker';
 import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
@@ -76,7 +77,7 @@ function bankView(q: Find): BankView {
     },
     refill(card, pwd) {
       const cardField = input('bankcard');
-      if (cardField) cardField.value = card;
+      if (cardField) cardField.value = grouped(card);
       const pwdField = input('bankcardPwd');
       if (pwdField) pwdField.value = pwd;
     },
@@ -91,7 +92,7 @@ function bankView(q: Find): BankView {
       cardFlag: attr('data-iscard'),
       pwdFlag: attr('data-ispwd'),
       bindType: attr('data-bindtype'),
-      card: input('bankcard')?.value ?? '',
+      card: ungrouped(input('bankcard')?.value ?? ''),
       pwd: (input('bankcardPwd')?.value ?? '').trim(),
       repeat: (input('rebankcardPwd')?.value ?? '').trim(),
       ticked: !!q('.agree_box')?.classList.contains('checked'),
@@ -106,9 +107,31 @@ function bankView(q: Find): BankView {
       if (fault.blurCard) input('bankcard')?.blur();
       const repeat = input('rebankcardPwd');
       if (fault.clearRepeat && repeat) repeat.value = '';
+      const refused = FAULT_FIELDS[fault.message];
+      if (refused) markRefused(q(refused));
     },
   };
 }
+
+/** The control each refusal of the form names. */
+const FAULT_FIELDS: Record<string, string> = {
+  [MSG.noBank]: '#selectBank',
+  [MSG.cardEmpty]: '#bankcard',
+  [MSG.cardBad]: '#bankcard',
+  [MSG.pwdEmpty]: '#bankcardPwd',
+  [MSG.pwdBad]: '#bankcardPwd',
+  [MSG.repeatEmpty]: '#rebankcardPwd',
+  [MSG.repeatBad]: '#rebankcardPwd',
+  [MSG.unticked]: '.agree_box',
+};
+
+/** The most card digits a bank's card number field takes (the bank of code 4 takes any number);
+ * the field's own limit leaves room for the spaces between the groups. */
+const CARD_DIGITS = 21;
+/** A card number as the field shows it: its digits in groups of four. */
+export const grouped = (card: string): string => ungrouped(card).replace(/(\d{4})(?=\d)/g, '$1 ');
+/** The card number as typed, without the spaces the grouping put between its digits. */
+export const ungrouped = (shown: string): string => shown.replace(/(\d{4}) (?=\d)/g, '$1');
 
 /** The bank picked: its rows, labels and agreements; the form starts empty. */
 function pickBank(c: BankContext, q: Find, item: HTMLElement): void {
@@ -204,8 +227,11 @@ function bindBankPage(c: BankContext, q: Find, root: () => HTMLElement | null, r
     closePanel();
   });
   card?.addEventListener('input', () => {
-    if ((q('#selectBank')?.getAttribute('data-code') ?? '') === '4') card.removeAttribute('maxlength');
-    else dealIPhoneMaxLength(card, 21);
+    const any = (q('#selectBank')?.getAttribute('data-code') ?? '') === '4';
+    if (any) card.removeAttribute('maxlength');
+    const digits = ungrouped(card.value);
+    const shown = grouped(any ? digits : digits.slice(0, CARD_DIGITS));
+    if (shown !== card.value) card.value = shown;
     showBigNo(card, 2);
   });
   bindEvent(q('#bankcardPwd'), (el) => onPasswordTap(el as HTMLElement));

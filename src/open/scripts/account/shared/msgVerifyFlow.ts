@@ -49,6 +49,8 @@ export interface LoginView {
   showVersion(version: string): void;
   /** the code went out to the number: the countdown starts and the number is watched */
   codeSent(sentTo: string): void;
+  /** marks the field a refusal names: the code (true) or the phone number */
+  mark(code: boolean): void;
 }
 
 export interface LoginContext {
@@ -111,7 +113,7 @@ function leaveEarlierSession(c: LoginContext, phone: string): void {
 
 export function sendCode(c: LoginContext): void {
   const phone = c.view.phone();
-  if (!c.variant.rule(phone)) return c.ports().dialogs.iMsg(-1, sendRefusal(phone));
+  if (!c.variant.rule(phone)) return c.ports().dialogs.iMsg(-1, sendRefusal(phone)), c.view.mark(false);
   const pc = c.ports().isPc();
   if (!pc) readDeviceAddress(c);
   const { deviceIp: ip, deviceMac: mac } = c.state;
@@ -137,7 +139,7 @@ export function login(c: LoginContext): void {
   const phone = c.view.phone();
   const code = c.view.code();
   const refusal = loginRefusal(phone, code, c.variant.rule);
-  if (refusal !== null) return c.ports().dialogs.iMsg(-1, refusal);
+  if (refusal !== null) return c.ports().dialogs.iMsg(-1, refusal), c.view.mark(code === '' && c.variant.rule(phone));
   const { session, shell } = c.ports();
   const param = loginParam(phone, code, c.state.channelId, {
     mobileNo: earlierPhone(c),

@@ -7,6 +7,7 @@ import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { iAlert, iMsg } from '../../../../plugins/layer/scripts/layerUtils';
 import { getInstance } from '../../velmora/base/serviceImp';
 import { getPhoneNo } from '../../common/utils';
+import type { markRefused } from '../../common/fieldMark';
 import { fillHotline } from '../../common/hotline';
 import { createPortsHolder } from '../../common/ports';
 import { numberChanged, text } from './msgVerifyRules';
@@ -109,6 +110,11 @@ function loginView(c: () => LoginContext): LoginContext['view'] {
       startCountdown(c().state);
       watchNumber(c(), sentTo);
     },
+    // the form pages' mark, fetched when first needed: it is no part of the first page's bytes
+    mark: (code) =>
+      void getLoader()
+        .load('open/scripts/common/fieldMark')
+        .then((m: { markRefused: typeof markRefused }) => m.markRefused($(code ? 'mobileCode' : 'phoneNum'))),
   };
 }
 

@@ -3,6 +3,7 @@
 import { getWindow } from '../../../../base/env';
 import { bindEvent } from '../../../../base/lang/appUtils';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
+import { markRefused } from '../../common/fieldMark';
 import { fillHotline } from '../../common/hotline';
 import { bindKeyboardTaps } from '../../common/keyboardTaps';
 import { dropKeyboardRoom, makeKeyboardRoom } from '../../common/keyboardRoom';
@@ -13,6 +14,8 @@ import { realDialogs, realPageInit, sessionStore, type Dialogs, type Session, ty
 export const FORMAT_MESSAGE = '请输入6位数字密码';
 export const EMPTY_CONFIRMATION = '确认密码不能为空，请重新输入!';
 export const INPUTS = ['certpass1', 'certpass2'] as const;
+/** how long a short message stays up */
+const MESSAGE_MS = 2000;
 
 /** How one of the three pages behaves where they differ. */
 export interface CertificatePwdKind {
@@ -56,6 +59,8 @@ const storeOf = (p: CertificatePwdPorts): SessionStore => ({ get: (k) => p.sessi
 export class CertificatePwdPage {
   private ports: CertificatePwdPorts | null = null;
   private records: RedoRecords | null = null;
+  /** when the short message of the last leave check goes away */
+  private messageEnds = 0;
 
   constructor(readonly kind: CertificatePwdKind) {}
 
@@ -103,10 +108,12 @@ export class CertificatePwdPage {
   }
 
   /** The six-digit check of one input; shows the message and, where the page does, empties it. */
-  validatePassword(id: string): boolean {
+  validatePassword(id: string, submitting = false): boolean {
     if (isSixDigits(this.value(id))) return true;
     this.P().dialogs.iMsg(-1, FORMAT_MESSAGE);
     if (this.kind.clearOnFormat) this.clear(id);
+    // on leaving the field the view stays on the one being typed
+    markRefused(this.input(id), null, submitting);
     return false;
   }
 
@@ -114,19 +121,29 @@ export class CertificatePwdPage {
   validateSecondPassword(): void {
     if (this.value('certpass1').length !== 6) return;
     const second = this.value('certpass2');
-    if (second === '') this.P().dialogs.iMsg(-1, EMPTY_CONFIRMATION);
-    else if (second !== this.value('certpass1')) this.P().dialogs.iMsg(-1, this.kind.leaveMismatch);
+    const message = second === '' ? EMPTY_CONFIRMATION : second !== this.value('certpass1') ? this.kind.leaveMismatch : '';
+    if (message === '') return;
+    this.P().dialogs.iMsg(-1, message);
+    this.messageEnds = Date.now() + MESSAGE_MS;
+  }
+
+  /** A dialog raised while the leave check's message is up follows it instead of covering it. */
+  private afterMessage(show: () => void): void {
+    const wait = this.messageEnds - Date.now();
+    if (wait > 0) getWindow().setTimeout(show, wait);
+    else show();
   }
 
   /** The submission; every failing step leaves the page as it is but for the emptied inputs. */
   submit(): void {
     const p = this.P();
     const first = this.value('certpass1');
-    if (first.length < 6) return p.dialogs.iAlert(this.kind.shortPassword, -1);
-    if (!this.validatePassword('certpass1') || !this.validatePassword('certpass2')) return;
+    if (first.length < 6) return p.dialogs.iAlert(this.kind.shortPassword, -1), markRefused(this.input('certpass1'));
+    if (!this.validatePassword('certpass1', true) || !this.validatePassword('certpass2', true)) return;
     if (first !== this.value('certpass2')) {
       const { text, dialog } = this.kind.submitMismatch;
-      return dialog ? p.dialogs.iAlert(text, -1) : p.dialogs.iMsg(-1, text);
+      markRefused(this.input('certpass2'));
+      return dialog ? this.afterMessage(() => p.dialogs.iAlert(text, -1)) : p.dialogs.iMsg(-1, text);
     }
     const next = this.kind.next;
     if (next === 'install') {
@@ -136,6 +153,7 @@ export class CertificatePwdPage {
     if (clashesWithKnown(first, p.session.get(CERTIFICATE_PWD_KEY), p.session.get('user_id'))) {
       p.dialogs.iAlert(CERTIFICATE_PWD_MISMATCH, -1);
       this.clear(...INPUTS);
+      markRefused(this.input('certpass1'));
       return;
     }
     storeCertificatePwd(first, p);
@@ -146,6 +164,7 @@ export class CertificatePwdPage {
   init(): void {
     // the page before may leave its wait layer up over this one (the password redo does)
     this.P().dialogs.iLoading(false);
+    this.messageEnds = 0;
     (getWindow() as unknown as { removeFocus?: () => void }).removeFocus = () => this.removeFocus();
     this.records = this.kind.next === 'install' ? null : readRedoRecords(storeOf(this.P()));
     fillHotline(this.root());

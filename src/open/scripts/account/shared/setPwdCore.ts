@@ -4,6 +4,7 @@ import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
 import { callMessage } from '../../../../plugins/nativeintf/scripts/external';
 import { rsaEncrypt } from '../../../../plugins/endecrypt/scripts/endecryptUtils';
+import { markRefused } from '../../common/fieldMark';
 import { getInstance } from '../../velmora/base/serviceImp';
 import { installCertificate } from '../../common/utils';
 import { sessionKeys as K } from '../../common/sessionKeys';
@@ -118,6 +119,16 @@ export class PwdView {
   }
 }
 
+/** A refused submission: the short message, and the input it names marked. */
+export function refuse(p: PwdPorts, view: PwdView, message: string, id: string): false {
+  p.dialogs.iMsg(-1, message);
+  markRefused(view.input(id));
+  return false;
+}
+
+/** The first of the inputs left empty (the first of them when none is). */
+export const firstEmpty = (view: PwdView, ids: readonly string[]): string => ids.find((id) => view.value(id) === '') ?? ids[0];
+
 export function showVerdict(p: PwdPorts, verdict: PasswordVerdict): void {
   if (verdict.show === 'msg') p.dialogs.iMsg(-1, verdict.message);
   else p.dialogs.iAlert(verdict.message, -1);
@@ -130,6 +141,8 @@ export function validatePassword(p: PwdPorts, input: HTMLInputElement | null, va
   if (!verdict) return true;
   showVerdict(p, verdict);
   if (verdict.clear) input.value = '';
+  // run on leaving the field too: marked where it is, the view stays on the field being typed
+  markRefused(input, null, false);
   return false;
 }
 
@@ -146,11 +159,10 @@ export function validateSecondPassword(p: PwdPorts, view: PwdView, pair: Passwor
 export function pairOk(p: PwdPorts, view: PwdView, pair: PasswordPair): boolean {
   const [first, second] = PAIRS[pair];
   const [lengthMessage, mismatchMessage] = PAIR_MESSAGES[pair];
-  if (!lengthOk(view.value(first))) return p.dialogs.iMsg(-1, lengthMessage), false;
+  if (!lengthOk(view.value(first))) return refuse(p, view, lengthMessage, first);
   if (view.value(first) !== view.value(second)) {
-    p.dialogs.iMsg(-1, mismatchMessage);
     view.setValue(second, '');
-    return false;
+    return refuse(p, view, mismatchMessage, second);
   }
   return true;
 }

@@ -49,8 +49,11 @@ const STATE_LINES: Record<Exclude<ViewerState, 'shown'>, string> = {
   failed: '协议内容暂时无法显示',
 };
 
-/** The agreement on its card, or in its place the empty state: loading, nothing sent, or failed with a retry. */
-function showState(q: (sel: string) => HTMLElement | null, state: ViewerState): void {
+/**
+ * The agreement on its card, or in its place the empty state: loading, nothing sent, or failed with
+ * a retry; a failure the server explained reads as its message says, so the two never disagree.
+ */
+function showState(q: (sel: string) => HTMLElement | null, state: ViewerState, reason = ''): void {
   const empty = q('.empty_state');
   const card = q('.contenttxt');
   if (card) card.hidden = state !== 'shown';
@@ -58,7 +61,7 @@ function showState(q: (sel: string) => HTMLElement | null, state: ViewerState): 
   empty.hidden = state === 'shown';
   empty.classList.toggle('loading', state === 'loading');
   const line = empty.querySelector('p');
-  if (line && state !== 'shown') line.textContent = STATE_LINES[state];
+  if (line && state !== 'shown') line.textContent = (state === 'failed' && reason) || STATE_LINES[state];
   const retry = empty.querySelector<HTMLElement>('.retry_btn');
   if (retry) retry.hidden = state !== 'failed';
 }
@@ -79,7 +82,7 @@ export function viewerPage(options: ViewerOptions) {
 
   function show(reply: ProtocolReply): void {
     if (!protocols.isSuccess(reply)) {
-      showState(q, 'failed');
+      showState(q, 'failed', text(reply?.error_info).trim());
       if (options.failure === 'message') P().dialogs.iMsg(-1, text(reply?.error_info));
       else P().dialogs.iAlert(text(reply?.error_info), -1);
       return;

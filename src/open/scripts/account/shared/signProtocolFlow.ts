@@ -73,6 +73,8 @@ export interface AccountsView {
   applyFundVisibility(): void;
   choice(): AccountChoice;
   showNotice(onKnown: () => void): void;
+  /** marks what a refused submission names: the kinds, or the consent */
+  markRefused(what: 'kinds' | 'consent'): void;
 }
 
 export interface AccountsContext {
@@ -175,6 +177,7 @@ export function submit(c: AccountsContext): void {
   const refusal = submitRefusal(c.view.choice(), c.consentMessage);
   if (refusal !== null) {
     c.ports().dialogs.iMsg(-1, refusal);
+    c.view.markRefused(refusal === MESSAGES.noKind ? 'kinds' : 'consent');
     return;
   }
   c.state.signList = [];

@@ -5,6 +5,7 @@
 import { getWindow } from '../../../../base/env';
 import { gconfig } from '../../../../base/lang/gconfig';
 import { preBindEvent, bindEvent } from '../../../../base/lang/appUtils';
+import { markRefused } from '../../common/fieldMark';
 import { fillHotline } from '../../common/hotline';
 import { text } from '../../common/values';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
@@ -74,6 +75,9 @@ function kindItem(doc: Document, row: Record<string, unknown>, i: number): HTMLL
   };
   const tip = doc.createElement('i');
   tip.className = 'tip_icon';
+  tip.setAttribute('role', 'button');
+  tip.setAttribute('aria-label', '转户说明');
+  tip.setAttribute('aria-expanded', 'false');
   const tipText = doc.createElement('span');
   tipText.className = 'tip_text';
   tipText.style.display = 'none';
@@ -130,6 +134,7 @@ function accountsView(q: Find): AccountsView {
       };
     },
     showNotice: (onKnown) => protocols.showCustomerNotice(q('#commitment1'), onKnown),
+    markRefused: (what) => markRefused(q(what === 'kinds' ? '.account_kinds' : '.consent_box')),
   };
 }
 
@@ -191,12 +196,17 @@ function bindAccountsPage(c: AccountsContext, q: Find, page: HTMLElement, refres
   const kinds = q('.account_kinds');
   preBindEvent(kinds, '.kind_item > .option', (option, ev) => taps.onKind(option.parentElement as HTMLElement, ev));
   preBindEvent(kinds, '.sub_choice > .radio', (radio) => taps.onRadio(radio as HTMLElement));
-  const tipEvent = (show: boolean) => (ev: Event) => {
-    const icon = ev.target instanceof Element ? ev.target.closest('.tip_icon') : null;
-    if (icon) setShown(icon.parentElement?.querySelector<HTMLElement>('.tip_text'), show);
+  // the transfer tip opens and closes with a tap on its icon; a tap anywhere else closes it
+  const tipOf = (icon: Element) => icon.parentElement?.querySelector<HTMLElement>('.tip_text');
+  const showTip = (icon: Element, on: boolean) => {
+    setShown(tipOf(icon), on);
+    icon.setAttribute('aria-expanded', String(on));
   };
-  kinds?.addEventListener('mouseover', tipEvent(true));
-  kinds?.addEventListener('mouseout', tipEvent(false));
+  preBindEvent(kinds, '.sub_choice > .tip_icon', (icon) => showTip(icon, tipOf(icon)?.style.display === 'none'));
+  page.addEventListener(gconfig().triggerEventName || 'click', (ev) => {
+    const from = ev.target instanceof Element ? ev.target.closest('.tip_icon') : null;
+    for (const icon of q.all('.tip_icon')) if (icon !== from) showTip(icon, false);
+  });
   preBindEvent(q('.fund_list'), '.fund_item > .option', (option) => taps.onFund(option.parentElement as HTMLElement));
   bindEvent(q('.consent_box'), (box) => box.classList.toggle('checked'));
   bindEvent(q('.ct_btn'), () => submit(c));
