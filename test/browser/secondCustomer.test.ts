@@ -363,8 +363,9 @@ const stores = (page: Page) =>
   page.evaluate(() => [sessionStorage, localStorage].flatMap((st) => Object.keys(st).map((k) => `${k}=${st.getItem(k)}`)));
 
 /** The places of `found` (texts) that hold a trace of the first customer. */
+/** Values shown in groups (the card number in fours) are compared without their spaces as well. */
 function leaks(found: string[], traces: { parts: string[]; whole: string[] }): string[] {
-  return found.filter((text) => traces.parts.some((t) => text.includes(t)) || traces.whole.some((t) => text.split(/[=&,:;"\s]/).includes(t)));
+  return found.filter((text) => traces.parts.some((t) => text.includes(t) || text.replace(/\s/g, '').includes(t)) || traces.whole.some((t) => text.split(/[=&,:;"\s]/).includes(t)));
 }
 
 describe.each(['first', 'second'] as const)('a second customer on the same phone, %s build', (build) => {
@@ -378,7 +379,7 @@ describe.each(['first', 'second'] as const)('a second customer on the same phone
     await reach(page, 'account/showProtocol');
     await page.goBack();
     await reach(page, 'account/thirdDepository');
-    await expect.poll(() => page.locator('#account_thirdDepository #bankcard').inputValue()).toBe(A.bank.card);
+    await expect.poll(async () => (await page.locator('#account_thirdDepository #bankcard').inputValue()).replace(/\s/g, '')).toBe(A.bank.card);
     // the keyboard is open over the bank page as the first customer leaves it
     await typeOnKeyboard(page, shell, '#account_thirdDepository', 'rebankcardPwd', A.bank.pwd!);
     const traces = tracesOf(A, opening.application(A.phone)!.jsessionid);
@@ -484,7 +485,7 @@ describe('the same customer logging in again', () => {
     await expect.poll(() => page.locator('#account_thirdDepository #bankListPage li').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const f = await findings(page, 'account/thirdDepository');
     expect(f.labels).toEqual([A.bank.name]);
-    expect(f.inputs).toEqual(expect.arrayContaining([`bankcard=${A.bank.card}`]));
+    expect(f.inputs.map((i) => i.replace(/\s/g, ''))).toEqual(expect.arrayContaining([`bankcard=${A.bank.card}`]));
     expect(f.ticked).toContain('agree_box checked');
     expect(errors).toEqual([]);
   }, 300000);
