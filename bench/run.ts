@@ -17,7 +17,10 @@ import { BLANK_PATH, blankRoute, buildBytes, heapUsed, MOBILE, openApp, openBlan
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
-const DISTS = [process.env.BENCH_DIST ?? 'dist', ...(process.env.BENCH_COMPARE ?? '').split(',')].filter((d) => d !== '').map((d) => path.resolve(d));
+const list = (v: string | undefined) => (v ?? '').split(',').filter((d) => d !== '').map((d) => path.resolve(d));
+// BENCH_PLAIN names more trees, served uncompressed and never cached, as the local server once sent every file
+const PLAIN = list(process.env.BENCH_PLAIN);
+const DISTS = [...list(process.env.BENCH_DIST ?? 'dist'), ...list(process.env.BENCH_COMPARE), ...PLAIN];
 const LOADED = 'account/msgVerify';
 // a small page and a large one, each visited for the first time from the login page
 const FIRST_VISITS = (process.env.BENCH_FIRST_VISIT ?? 'account/noticePage,account/personInfo').split(',').filter((p) => p !== '');
@@ -84,12 +87,12 @@ async function sample(browser: Browser, app: AppServer, into: Samples): Promise<
   await sampleMobile(browser, app, into.mobile);
 }
 
-async function summary(dist: string, s: Samples) {
+async function summary(dist: string, s: Samples, plain: boolean) {
   const builds = { first: await buildBytes(path.join(dist, 'first')), second: await buildBytes(path.join(dist, 'second')) };
   return {
     runs: RUNS,
     cpuThrottling: RATE,
-    dist: path.relative(process.cwd(), dist) || '.',
+    dist: (path.relative(process.cwd(), dist) || '.') + (plain ? ' (served plain)' : ''),
     startup: {
       overheadMs: spread(s.overhead),
       shownMs: spread(s.shown),
@@ -168,7 +171,7 @@ function table(results: Result[]): void {
 
 async function main(): Promise<void> {
   const opening = createOpeningServer();
-  const apps = await Promise.all(DISTS.map((dist) => startAppServer({ root: path.join(dist, 'first'), routes: [opening.route, blankRoute] })));
+  const apps = await Promise.all(DISTS.map((dist, k) => startAppServer({ root: path.join(dist, 'first'), routes: [opening.route, blankRoute], plain: k >= DISTS.length - PLAIN.length })));
   const browser = await launch();
   const samples = DISTS.map(emptySamples);
   try {
@@ -177,7 +180,7 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(apps.map((app) => app.close()));
   }
-  const results = await Promise.all(DISTS.map((dist, k) => summary(dist, samples[k])));
+  const results = await Promise.all(DISTS.map((dist, k) => summary(dist, samples[k], k >= DISTS.length - PLAIN.length)));
   table(results);
   await fs.mkdir(path.resolve('bench', 'results'), { recursive: true });
   const file = path.resolve('bench', 'results', 'latest.json');

@@ -32,6 +32,8 @@ export interface AppServerOptions {
   inject?: () => string;
   /** further response headers of a static file, by its path (e.g. a Content-Security-Policy) */
   headers?: (pathname: string) => Record<string, string>;
+  /** every file uncompressed and never cached, as this server sent them at first (for comparisons) */
+  plain?: boolean;
 }
 
 export interface AppServer {
@@ -119,7 +121,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       if (ext === '.html' && rel === '/m/open/index.html' && options.inject) {
         body = Buffer.from(body.toString('utf8').replace('<script>', () => `<script>${options.inject!()}</script>\n<script>`));
       }
-      sendFile(req, res, rel, body, options.headers?.(rel));
+      if (options.plain) send(res, 200, TYPES[ext] ?? 'application/octet-stream', body, options.headers?.(rel));
+      else sendFile(req, res, rel, body, options.headers?.(rel));
     } catch {
       send(res, 404, 'text/plain', 'not found');
     }

@@ -202,7 +202,9 @@ async function walkFromRisk(page: Page, shell: ShellDriver, phone: string, build
   await page.locator('#pop_tip_alert_btn').click();
   await expect.poll(() => page.locator(`${V} .continue_btn`).isVisible(), { timeout: 10000 }).toBe(true);
   opening.updateApplication(phone, { witness_flag: '1' });
-  await page.locator(`${V} .continue_btn`).click();
+  // on a slow network the page's own query, sent as the button showed, may reach the server after
+  // the verdict and go on by itself
+  await Promise.race([page.locator(`${V} .continue_btn`).click().catch(() => undefined), at(page, 'account/setPwdCertificate').catch(() => undefined)]);
 
   // certificate password and installation
   await reach(page, 'account/setPwdCertificate');
