@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export interface Bytes {
   raw: number;
@@ -71,17 +71,94 @@ function waitShown(shown: Promise<number>): Promise<number> {
   return Promise.race([shown, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('first page not shown')), SHOWN_TIMEOUT_MS).unref())]);
 }
 
-async function throttled(page: Page, rate: number): Promise<CDPSession> {
+/** A network as Chromium emulates it: round trip in ms, throughput in bits per second. */
+export interface Network {
+  rttMs: number;
+  downBits: number;
+  upBits: number;
+}
+
+/** The phone network of mobile web audits: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const MOBILE: Network = { rttMs: 150, downBits: 1.6e6, upBits: 750e3 };
+
+async function throttled(page: Page, rate: number, net?: Network): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (net) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: net.rttMs, downloadThroughput: net.downBits / 8, uploadThroughput: net.upBits / 8 });
+  }
   return cdp;
 }
 
+/**
+ * Counts the requests the application sends to the network (not the browser's own icon request,
+ * nor what the cache answers) and their dependent levels: a request sent after the reply of another
+ * has arrived lies a level below it (the entry page is level 1), so the levels are the round trips
+ * that wait one for the other.
+ */
+function countRequests(cdp: CDPSession): () => { requests: number; levels: number; byLevel: string[][] } {
+  const sent = new Map<string, { at: number; level: number; url: string; cached: boolean }>();
+  const arrived: { id: string; at: number; level: number }[] = [];
+  let open = true;
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; timestamp: number; request: { url: string } }) => {
+    if (!open || e.request.url.startsWith('data:') || e.request.url.endsWith('/favicon.ico') || sent.has(e.requestId)) return;
+    const level = 1 + Math.max(0, ...arrived.filter((r) => r.at <= e.timestamp).map((r) => r.level));
+    sent.set(e.requestId, { at: e.timestamp, level, url: e.request.url, cached: false });
+  });
+  // what the cache answers costs no round trip: it is neither counted nor a level of its own
+  const fromCache = (requestId: string) => {
+    const request = sent.get(requestId);
+    if (!request || request.cached) return;
+    request.cached = true;
+    request.level -= 1;
+  };
+  cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => fromCache(e.requestId));
+  const arrive = (e: { requestId: string; timestamp: number }) => {
+    const request = sent.get(e.requestId);
+    if (request && !arrived.some((r) => r.id === e.requestId)) arrived.push({ id: e.requestId, at: e.timestamp, level: request.level });
+  };
+  // a page runs its scripts as it streams in: its reply counts from its first bytes
+  cdp.on('Network.responseReceived', (e: { requestId: string; timestamp: number; type: string; response: { fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) fromCache(e.requestId);
+    if (e.type === 'Document') arrive(e);
+  });
+  cdp.on('Network.loadingFinished', arrive);
+  return () => {
+    open = false;
+    const asked = [...sent.values()].filter((r) => !r.cached);
+    const levels = Math.max(0, ...asked.map((r) => r.level));
+    const byLevel: string[][] = Array.from({ length: levels }, () => []);
+    for (const r of asked) byLevel[r.level - 1].push(r.url);
+    return { requests: asked.length, levels, byLevel };
+  };
+}
+
+export interface OpenOptions {
+  /** the network emulated; none: the loopback wire as it is */
+  net?: Network;
+  /** a context already used, whose cache a second start finds warm */
+  context?: BrowserContext;
+}
+
+export interface AppRun {
+  page: Page;
+  cdp: CDPSession;
+  shownAt: number;
+  bytes: Bytes;
+  /** requests sent and their dependent levels until the first page is shown (under a network only) */
+  requests: number;
+  levels: number;
+  /** the addresses asked for, by level */
+  byLevel: string[][];
+}
+
 /** Opens the application and resolves when the first page is shown; collects JS and CSS bytes until then. */
-export async function openApp(browser: Browser, url: string, rate = 1): Promise<{ page: Page; cdp: CDPSession; shownAt: number; bytes: Bytes }> {
-  const context = await browser.newContext();
+export async function openApp(browser: Browser, url: string, rate = 1, options: OpenOptions = {}): Promise<AppRun> {
+  const context = options.context ?? (await browser.newContext());
   const page = await context.newPage();
-  const cdp = await throttled(page, rate);
+  const cdp = await throttled(page, rate, options.net);
+  const counted = options.net ? countRequests(cdp) : () => ({ requests: 0, levels: 0, byLevel: [] });
   const { shown } = await watchShown(page, FIRST_PAGE_ID);
   const bodies: Promise<Buffer | null>[] = [];
   let shownSeen = false;
@@ -94,20 +171,21 @@ export async function openApp(browser: Browser, url: string, rate = 1): Promise<
   });
   await page.goto(url, { waitUntil: 'commit' });
   const shownAt = await waitShown(shown);
+  const { requests, levels, byLevel } = counted();
   const bytes: Bytes = { raw: 0, gzip: 0 };
   for (const body of await Promise.all(bodies)) {
     if (!body) continue;
     bytes.raw += body.length;
     bytes.gzip += gzipSync(body, { level: 9 }).length;
   }
-  return { page, cdp, shownAt, bytes };
+  return { page, cdp, shownAt, bytes, requests, levels, byLevel };
 }
 
 /** Time from navigation to the blank page's one element being shown, measured as `openApp` measures. */
-export async function openBlank(browser: Browser, url: string, rate = 1): Promise<number> {
+export async function openBlank(browser: Browser, url: string, rate = 1, net?: Network): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await throttled(page, rate);
+  await throttled(page, rate, net);
   const { shown } = await watchShown(page, FIRST_PAGE_ID);
   await page.goto(url, { waitUntil: 'commit' });
   const at = await waitShown(shown);

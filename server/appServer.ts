@@ -2,7 +2,9 @@
 // account-opening server's endpoint and the shell stand-in (added by their own modules through
 // `routes` and `inject`).
 import http from 'node:http';
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -30,6 +32,8 @@ export interface AppServerOptions {
   inject?: () => string;
   /** further response headers of a static file, by its path (e.g. a Content-Security-Policy) */
   headers?: (pathname: string) => Record<string, string>;
+  /** every file uncompressed and never cached, as this server sent them at first (for comparisons) */
+  plain?: boolean;
 }
 
 export interface AppServer {
@@ -43,6 +47,52 @@ export interface AppServer {
 function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
   res.end(body);
+}
+
+/** Text travels compressed, as a deployment's web server sends it; pictures are compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
+/** A file whose name carries the hash of its content never changes under that name. */
+const HASHED = /_[0-9a-f]{8}\.js$/;
+
+const packed = new Map<string, Buffer>();
+
+/** The body in the encoding the browser accepts best (brotli, else gzip), made once per content. */
+function encoded(body: Buffer, tag: string, accepted: string): { encoding: string; body: Buffer } | null {
+  const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : '';
+  if (!encoding) return null;
+  const key = encoding + tag;
+  let out = packed.get(key);
+  if (!out) {
+    out = encoding === 'br' ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipSync(body, { level: 9 });
+    packed.set(key, out);
+  }
+  return { encoding, body: out };
+}
+
+/**
+ * A static file as a deployment serves it: hashed names cached for a year, every other file
+ * (pages, settings, views, style sheets, pictures) asked again each time and answered 304 while
+ * unchanged; text compressed.
+ */
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, rel: string, body: Buffer, extra: Record<string, string> = {}): void {
+  const ext = path.extname(rel);
+  const tag = '"' + createHash('sha1').update(body).digest('base64url').slice(0, 20) + '"';
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: tag,
+    ...extra,
+  };
+  if (COMPRESSED.has(ext)) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const packedBody = COMPRESSED.has(ext) && body.length > 512 ? encoded(body, tag, String(req.headers['accept-encoding'] ?? '')) : null;
+  if (packedBody) headers['Content-Encoding'] = packedBody.encoding;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : (packedBody?.body ?? body));
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
@@ -71,7 +121,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       if (ext === '.html' && rel === '/m/open/index.html' && options.inject) {
         body = Buffer.from(body.toString('utf8').replace('<script>', () => `<script>${options.inject!()}</script>\n<script>`));
       }
-      send(res, 200, TYPES[ext] ?? 'application/octet-stream', body, options.headers?.(rel));
+      if (options.plain) send(res, 200, TYPES[ext] ?? 'application/octet-stream', body, options.headers?.(rel));
+      else sendFile(req, res, rel, body, options.headers?.(rel));
     } catch {
       send(res, 404, 'text/plain', 'not found');
     }

@@ -202,10 +202,15 @@ function inCycles(compiled) {
  * exports under `name`, published as the page global of that name.
  */
 async function settingsScript(file, name, heading) {
+  return `// ${heading}\nwindow.${name} = ${JSON.stringify(await settingsRecord(file, name), null, 2)};\n`;
+}
+
+/** The record a settings module exports under `name`. */
+async function settingsRecord(file, name) {
   const result = await esbuild({ entryPoints: [file], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'silent' });
   const text = result.outputFiles[0].text.replace(/globalThis\.\w+ = \w+;?/g, '');
   const mod = await import('data:text/javascript;base64,' + Buffer.from(text).toString('base64'));
-  return `// ${heading}\nwindow.${name} = ${JSON.stringify(mod[name], null, 2)};\n`;
+  return mod[name];
 }
 
 /** The loader itself, first in the core script; built from stdin so concurrent builds share no file. */
@@ -291,9 +296,19 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     if (inCore.has(id)) core.push(text);
     else await writeFile(path.join(out, `${id}_${manifest[id][0]}.js`), text);
   }
+  const configSource = await configurationSource(buildName);
+  const config = await settingsRecord(configSource, 'configuration');
+  // what the first pages need beyond the core and start-up's own plug-ins travels in one file as well
+  const first = firstPageCode(config);
+  const firstModule = modules.get(`open/scripts/${first}`);
+  const firstPages = first && firstModule ? [first, ...(await nextPagesOf(firstModule)).filter((code) => pages.includes(code))] : [];
+  const packed = firstPack(manifest, inCore, firstPages);
+  const packText = packed.map((id) => texts.get(id)).join('');
+  const pack = packed.length ? { file: `open/scripts/firstPages_${tagOf(packText)}.js`, ids: packed } : null;
+  if (pack) await writeFile(path.join(out, pack.file), packText);
   const coreText =
     (await loaderBootstrap()) +
-    packedManifest(manifest, pages) +
+    packedManifest(manifest, pages, pack) +
     core.join('') +
     `Pavo.require(${JSON.stringify(`${VERSION}/base/startup`)}).start();\n`;
   const coreName = `${VERSION}/base/startup_${tagOf(coreText)}.js`;
@@ -305,8 +320,6 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
     if (rel.endsWith('.css')) await writeFile(path.join(out, place), await minifiedCss(file));
     else await fs.copyFile(file, path.join(out, place));
   }
-  const second = path.join(SRC, 'open', `configuration${VARIANT}.ts`);
-  const configSource = buildName === 'second' && (await fs.stat(second).catch(() => null)) ? second : path.join(SRC, 'open', 'configuration.ts');
   await writeFile(
     path.join(out, 'open', 'configuration.js'),
     await settingsScript(configSource, 'configuration', 'The application\'s configuration, read once at start-up; the README lists the settings.'),
@@ -315,7 +328,7 @@ export async function buildOne({ buildName = 'first', outDir, extraOpen } = {}) 
   await fs.copyFile(path.join(SRC, 'index.html'), path.join(out, 'index.html'));
   const pageSource = await fs.readFile(path.join(SRC, 'open', 'index.html'), 'utf8');
   const appPage = pageSource
-    .replace('{{PRELOAD}}', () => preloadHints(pageSource, coreName, startModules(manifest).map((id) => `${id}_${manifest[id][0]}.js`)))
+    .replace('{{PRELOAD}}', () => preloadHints(pageSource, coreName, startModules(manifest).map((id) => `${id}_${manifest[id][0]}.js`), firstFiles(manifest, config, pack?.file)))
     .replace('{{CORE_SCRIPT}}', coreName);
   await writeFile(path.join(out, 'open', 'index.html'), appPage);
   return { out, manifest, pages, coreName, ahead };
@@ -350,25 +363,78 @@ export function startModules(manifest) {
   return [...found].filter((id) => !id.startsWith(`${VERSION}/base/`)).sort();
 }
 
+async function configurationSource(buildName) {
+  const second = path.join(SRC, 'open', `configuration${VARIANT}.ts`);
+  return buildName === 'second' && (await fs.stat(second).catch(() => null)) ? second : path.join(SRC, 'open', 'configuration.ts');
+}
+
+/** The page codes a page module's source names as the pages it opens as soon as it is shown. */
+async function nextPagesOf(file) {
+  const text = await fs.readFile(file, 'utf8').catch(() => '');
+  const list = /export\s+const\s+nextPages\s*(?::[^=]+)?=\s*\[([^\]]*)\]/.exec(text)?.[1] ?? '';
+  return [...list.matchAll(/['"]([A-Za-z0-9]+\/[A-Za-z0-9]+)['"]/g)].map((m) => m[1]);
+}
+
+const AES = `${VERSION}/plugins/endecrypt/scripts/aes`;
+
+const firstPageCode = (config) => (typeof config?.defaultPage?.pageCode === 'string' ? config.defaultPage.pageCode : '');
+
+/**
+ * The modules the shipped first page and the pages it opens at once need, beyond the core, the
+ * plug-ins start-up itself runs and the AES library; in the order of the manifest.
+ */
+export function firstPack(manifest, inCore, firstPages) {
+  const found = new Set();
+  const visit = (id) => {
+    if (found.has(id) || !manifest[id]) return;
+    found.add(id);
+    for (const d of manifest[id][1]) visit(d);
+  };
+  for (const code of firstPages) visit(`open/scripts/${code}`);
+  // AES keeps its own file: a shell platform runs it before init, and a deployment may go without it
+  const started = new Set([...startModules(manifest), ...inCore, `${VERSION}/base/loader`, AES]);
+  return Object.keys(manifest).filter((id) => found.has(id) && !started.has(id));
+}
+
+/**
+ * What the first pages need beyond start-up's own scripts, as start-up asks for it: AES, the pack of
+ * the first pages' modules, the dialog library's two sheets and the configured first sheets. Their
+ * views, asked for inside start-up's waits, come in time and are not named: a deployment whose
+ * configuration names another first page would fetch them for nothing.
+ */
+function firstFiles(manifest, config, packFile) {
+  const project = typeof config?.projName === 'string' ? config.projName : 'project';
+  const theme = typeof config?.layerTheme === 'string' && /^[A-Za-z0-9_-]+$/.test(config.layerTheme) ? config.layerTheme : 'default';
+  // the dialog wrapper's sheets come first in the head, ahead of the first style sheets
+  const sheets = [`../${VERSION}/plugins/layer/css/layer.css`, `../${VERSION}/plugins/layer/css/theme/layer_${theme}.css`];
+  if (Array.isArray(config?.firstLoadCss)) sheets.push(...config.firstLoadCss.filter((c) => typeof c === 'string').map((c) => `../${project}${c}`));
+  const scripts = [...(manifest[AES] ? [`../${AES}_${manifest[AES][0]}.js`] : []), ...(packFile ? [`../${packFile}`] : [])];
+  return { scripts, sheets };
+}
+
 /**
  * Preload hints for what start-up asks for one after the other (the two settings files, then the
- * core's first modules), so that none of them waits for the script before it to run. The
- * settings files are named with the version query the loader adds.
+ * core's first modules, then what the first pages need), so that none of them waits for the
+ * script before it to run. The settings files are named with the version query the loader adds.
  */
-export function preloadHints(page, coreName, moduleFiles) {
+export function preloadHints(page, coreName, moduleFiles, first = { scripts: [], sheets: [] }) {
   const version = /_sysVersion\s*=\s*'([^']*)'/.exec(page)?.[1] ?? '1';
-  const hrefs = [`configuration.js?v=${version}`, `../globalConfig.js?v=${version}`, `../${coreName}`, ...moduleFiles.map((f) => `../${f}`)];
-  return hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`).join('\n');
+  const hrefs = [`configuration.js?v=${version}`, `../globalConfig.js?v=${version}`, `../${coreName}`, ...moduleFiles.map((f) => `../${f}`), ...first.scripts];
+  return [
+    ...hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`),
+    ...first.sheets.map((href) => `<link rel="preload" as="style" href="${href}">`),
+  ].join('\n');
 }
 
 /** The manifest and the page list as the core script carries them: each id written once. */
-function packedManifest(manifest, pages) {
+function packedManifest(manifest, pages, pack) {
   const ids = Object.keys(manifest);
   const index = new Map(ids.map((id, i) => [id, i]));
   const tags = ids.map((id) => manifest[id][0]);
   const deps = ids.map((id) => manifest[id][1].map((d) => index.get(d)));
   const pageIndices = pages.map((code) => index.get(`open/scripts/${code}`));
-  return `Pavo.setPackedManifest(${[ids, tags, deps, pageIndices].map((v) => JSON.stringify(v)).join(',')});\n`;
+  const packs = pack ? [[pack.file, pack.ids.map((id) => index.get(id))]] : [];
+  return `Pavo.setPackedManifest(${[ids, tags, deps, pageIndices, packs].map((v) => JSON.stringify(v)).join(',')});\n`;
 }
 
 /** Bundles the local server and the shell stand-in for `npm start`. */

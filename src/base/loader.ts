@@ -30,8 +30,11 @@ export interface Loader {
   require(name: string): any;
   resolve(name: string): string;
   config(cfg: LoaderConfig): void;
-  /** the build's compact form: ids, their content tags, their dependencies and the page modules as indices into ids */
-  setPackedManifest(ids: string[], tags: string[], deps: number[][], pageModules?: number[]): void;
+  /**
+   * the build's compact form: ids, their content tags, their dependencies and the page modules as
+   * indices into ids; `packs` names files that carry several modules at once (by indices)
+   */
+  setPackedManifest(ids: string[], tags: string[], deps: number[][], pageModules?: number[], packs?: [string, number[]][]): void;
   fileOf(name: string): string;
   cache(): string[];
   remove(id: string): void;
@@ -58,6 +61,10 @@ interface LoaderState {
   manifest: Record<string, ManifestEntry>;
   settings: Required<LoaderConfig>;
   doc: Document | null;
+  /** the file below the base that carries a module together with others */
+  packOf: Map<string, string>;
+  /** such files on their way or arrived: asked for once */
+  packs: Map<string, Promise<void>>;
 }
 
 /** A name (alias, id with variables, address below the base) as a canonical module id. */
@@ -77,18 +84,32 @@ function recordOf(state: LoaderState, id: string): Record_ {
   return r;
 }
 
+function addScript(state: LoaderState, doc: Document, file: string, id: string): Promise<void> {
+  return new Promise((resolveLoad, rejectLoad) => {
+    const script = doc.createElement('script');
+    script.charset = state.settings.charset;
+    script.src = state.settings.base + file;
+    script.onload = () => resolveLoad();
+    script.onerror = () => rejectLoad(new Error(`module failed to load: ${id}`));
+    doc.head.appendChild(script);
+  });
+}
+
 function fetchScript(state: LoaderState, id: string): Promise<void> {
   const entry = state.manifest[id];
   const doc = state.doc;
   if (!doc || !entry) return Promise.reject(new Error(`module not found: ${id}`));
-  return new Promise((resolveLoad, rejectLoad) => {
-    const script = doc.createElement('script');
-    script.charset = state.settings.charset;
-    script.src = state.settings.base + fileName(id, entry);
-    script.onload = () => (state.records.get(id)?.factory ? resolveLoad() : rejectLoad(new Error(`module did not register: ${id}`)));
-    script.onerror = () => rejectLoad(new Error(`module failed to load: ${id}`));
-    doc.head.appendChild(script);
-  });
+  const registered = () => (state.records.get(id)?.factory ? undefined : Promise.reject(new Error(`module did not register: ${id}`)));
+  const own = () => addScript(state, doc, fileName(id, entry), id).then(registered);
+  const pack = state.packOf.get(id);
+  if (!pack) return own();
+  let arriving = state.packs.get(pack);
+  if (!arriving) {
+    arriving = addScript(state, doc, pack, id);
+    state.packs.set(pack, arriving);
+  }
+  // a pack that does not come, or no longer holds a module dropped since, leaves the module's own file
+  return arriving.then(registered).catch(own);
 }
 
 /** Fetches a module and, beside it, every module the manifest says it needs. */
@@ -147,7 +168,7 @@ function installGetters(exports: any, getters: Record<string, () => unknown>): v
 
 export function createLoader(doc: Document | null = typeof document === 'undefined' ? null : document): Loader {
   const settings: Required<LoaderConfig> = { base: '', vars: {}, alias: {}, charset: 'utf-8' };
-  const state: LoaderState = { records: new Map(), manifest: {}, settings, doc };
+  const state: LoaderState = { records: new Map(), manifest: {}, settings, doc, packOf: new Map(), packs: new Map() };
   // names resolve again and again (every define and require); settings change only through config
   const resolved = new Map<string, string>();
   const resolve = (name: string) => {
@@ -193,8 +214,9 @@ export function createLoader(doc: Document | null = typeof document === 'undefin
       configure(settings, cfg);
       resolved.clear();
     },
-    setPackedManifest(ids, tags, deps, pageModules = []) {
+    setPackedManifest(ids, tags, deps, pageModules = [], packs = []) {
       state.manifest = unpackManifest(ids, tags, deps);
+      for (const [file, members] of packs) for (const i of members) state.packOf.set(ids[i], file);
       // page modules live at open/scripts/<page code>
       loader.pages = pageModules.map((i) => ids[i].slice('open/scripts/'.length));
     },

@@ -8,7 +8,8 @@ import '../plugins/layer/scripts/layerUtils';
 import { gconfig } from './lang/gconfig';
 import { loadCss, loadJS } from './lang/pageUtils';
 import { getSJson } from './lang/stores';
-import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, definePage, firstPageOf, hookReady, prefetchPage, sendDirect, type PageState } from './lang/router';
+import { routerState, pageInit, chooseFirstPage, onPopState, isRegisteredPage, pageInit4Shell, definePage, firstPageOf, hookReady, prefetchPage, sendDirect, viewUrlOf, type PageState } from './lang/router';
+import { viewOnTheWay } from './lang/viewCache';
 import { pageCodeOf, paramsOf, hasParams } from './lang/address';
 import { cannotStart } from './startFailure';
 
@@ -42,12 +43,29 @@ function withCrypto<A extends unknown[]>(fn: (...args: A) => void): (...args: A)
   };
 }
 
-/** The first page; without hooks its view is in the frame at once, unless no view loads from the module base. */
-function showFirstPage(): void {
+/**
+ * The first page; without hooks its view is in the frame at once, or once the view fetched during
+ * the waits has come. Start-up cannot go on when no view loads from the module base, or when the
+ * view on its way has not come within the request time-out.
+ */
+function showFirstPage(first: string): void {
   chooseFirstPage();
+  const w = getWindow();
   const cfg = gconfig();
-  const hooked = hookReady(cfg.firstLoadIntf) || hookReady(cfg.checkPermission);
-  if (!hooked && !getWindow().document.querySelector('#content > .page')) cannotStart('page');
+  const shown = () => !!w.document.querySelector('#content > .page');
+  if (hookReady(cfg.firstLoadIntf) || hookReady(cfg.checkPermission) || shown()) return;
+  const late = viewOnTheWay(viewUrlOf(first));
+  if (!late) {
+    cannotStart('page');
+    return;
+  }
+  const check = () => {
+    w.clearTimeout(limit);
+    if (!shown()) cannotStart('page');
+  };
+  const limit = w.setTimeout(check, cfg.ajaxTimeout * 1000);
+  // the switch waiting for the view appends it (or fetches it once more) in the same task it comes
+  void late.then(() => w.setTimeout(check, 0));
 }
 
 function afterStyleSheets(): void {
@@ -65,7 +83,7 @@ function afterStyleSheets(): void {
       cannotStart('page');
       return;
     }
-    w.setTimeout(showFirstPage, 200);
+    w.setTimeout(() => showFirstPage(first), 200);
     // the route timer's wait: the first page's module is defined now, well before the timer is due
     definePage(first);
   }

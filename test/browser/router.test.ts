@@ -222,7 +222,8 @@ describe('page router in Chromium', () => {
     });
     await page.goto(appPage() + hash);
     await shows(page, 'demo_home');
-    expect(asked.filter((p) => !p.includes('demo/home') && !p.includes('demo/make'))).toEqual([]);
+    // the application page names the shipped first pages' pack ahead, whatever the address says
+    expect(asked.filter((p) => !p.includes('demo/home') && !p.includes('demo/make') && !/\/scripts\/firstPages_[0-9a-f]{8}\.js$/.test(p))).toEqual([]);
     await page.close();
   });
 

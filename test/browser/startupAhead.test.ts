@@ -39,10 +39,12 @@ const SHOWN_LOG = `
 `;
 
 // page-side record of each timer (when set, its delay, how many of the first style sheets the head
-// held then, when it ran) and of when each of the first style sheets was added
+// held then, when it ran), of when each of the first style sheets was added and of when each
+// script element was (which runs its script once it has come)
 const TIMER_LOG = `
   window.__timers = [];
   window.__firstSheets = [];
+  window.__scripts = [];
   const firstSheets = () => document.head ? document.head.querySelectorAll('link[rel=stylesheet][href*="/open/css/"]').length : 0;
   const setTimer = window.setTimeout;
   window.setTimeout = function (fn, delay, ...rest) {
@@ -55,6 +57,7 @@ const TIMER_LOG = `
   Node.prototype.appendChild = function (node) {
     const out = append.call(this, node);
     if (node instanceof HTMLLinkElement && /\\/open\\/css\\//.test(node.href)) window.__firstSheets.push(performance.now());
+    if (node instanceof HTMLScriptElement && node.src) window.__scripts.push({ path: new URL(node.src).pathname, at: performance.now() });
     return out;
   };
 `;
@@ -66,6 +69,7 @@ interface StartRecord {
   pages: string[];
   timers: { delay: number; at: number; sheets: number; ran: number }[];
   firstSheets: number[];
+  scripts: { path: string; at: number }[];
 }
 
 async function start(): Promise<{ page: Page; record: StartRecord; requested: string[] }> {
@@ -97,6 +101,7 @@ async function start(): Promise<{ page: Page; record: StartRecord; requested: st
     pages: (window as any).Pavo.pages,
     timers: (window as any).__timers,
     firstSheets: (window as any).__firstSheets,
+    scripts: (window as any).__scripts,
   }));
   return { page, record, requested };
 }
@@ -118,20 +123,15 @@ describe('start-up readies the first pages while its timers run', () => {
     const loginShown = shownAt(record, 'account_msgVerify');
     const asked = (re: RegExp) => record.resources.filter((r) => re.test(r.path));
     // the route timer ends where the home page is shown
-    for (const re of [
-      /\/open\/views\/business\/index\.html$/,
-      /\/open\/scripts\/business\/index_[0-9a-f]{8}\.js$/,
-      /\/open\/views\/account\/msgVerify\.html$/,
-      /\/open\/scripts\/account\/msgVerify_[0-9a-f]{8}\.js$/,
-      /\/open\/scripts\/account\/shared\/msgVerifyView_[0-9a-f]{8}\.js$/,
-      /\/open\/scripts\/account\/shared\/msgVerifyFlow_[0-9a-f]{8}\.js$/,
-      /\/open\/scripts\/account\/shared\/msgVerifyRules_[0-9a-f]{8}\.js$/,
-    ]) {
+    // the two pages' modules travel in one file, the first pages' pack
+    for (const re of [/\/open\/views\/business\/index\.html$/, /\/open\/views\/account\/msgVerify\.html$/, /\/open\/scripts\/firstPages_[0-9a-f]{8}\.js$/]) {
       expect(asked(re), String(re)).toHaveLength(1);
       expect(asked(re)[0].at, String(re)).toBeLessThan(homeShown);
     }
     const early = record.resources.filter((r) => r.at < loginShown).map((r) => pageOf(r.path, record.pages)).filter((c) => c !== null);
     expect([...new Set(early)].sort()).toEqual(['account/msgVerify', 'business/index']);
+    // and the pack holds them: none of the modules of the login page and its helpers is asked for by its own file
+    expect(record.resources.filter((r) => r.at < loginShown && /\/scripts\/(account|business)\/.*_[0-9a-f]{8}\.js$/.test(r.path))).toEqual([]);
     // the home page's requests need the request writer: its scripts are asked for once the login page shows
     const writerAt = () =>
       page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/velmora\/service\/mobileService_[0-9a-f]{8}\.js$/.test(e.name)).map((e) => e.startTime));
@@ -182,12 +182,15 @@ describe('start-up readies the first pages while its timers run', () => {
     for (const re of notice) expect(requested.filter((r) => re.test(r)), String(re)).toHaveLength(1);
   });
 
-  it('fetches AES inside the waits, not before init; the dialog wrapper asks for its sheets when it loads, ahead of the first style sheets', async () => {
+  it('runs AES inside the waits, not before init; the dialog wrapper asks for its sheets when it loads, ahead of the first style sheets', async () => {
     const { page, record } = await start();
     const init = markAt(record, 'pavo:init');
     const homeShown = shownAt(record, 'business_index');
     const asked = (re: RegExp) => record.resources.filter((r) => re.test(r.path));
-    const aes = asked(/\/plugins\/endecrypt\/scripts\/aes_[0-9a-f]{8}\.js$/);
+    // the application page names AES ahead; its script element, which runs it, is added inside the waits
+    const aesFile = /\/plugins\/endecrypt\/scripts\/aes_[0-9a-f]{8}\.js$/;
+    expect(asked(aesFile)).toHaveLength(1);
+    const aes = record.scripts.filter((r) => aesFile.test(r.path));
     expect(aes).toHaveLength(1);
     expect(aes[0].at).toBeGreaterThan(init);
     expect(aes[0].at).toBeLessThan(homeShown);

@@ -1,7 +1,8 @@
 // The whole account-opening road in Chromium against the local server and the shell stand-in: a
 // new customer from the home page to the result page, in the Android shell and in the iOS shell
 // (platform "2", an iPhone's screen, the shell answering its js-invoke requests), and a customer
-// whose login reply flags rejected steps walking the redo chain to its end.
+// whose login reply flags rejected steps walking the redo chain to its end; and the new customer's
+// road in both builds on a slow cell network, where every request travels long enough to tap twice.
 import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
@@ -10,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
 import { fillPersonalData, settle, typeOnKeyboard } from '../support/road';
 import { ANDROID_UA, IOS_UA, shellFor, type ShellDriver, type ShellKind } from '../support/shell';
-import { configRoute } from '../support/app';
+import { configRoute, type BuildName } from '../support/app';
 import { configuration } from '../../src/open/configuration';
 import { decrypt } from '../../src/plugins/endecrypt/scripts/aes';
 import { startAppServer, type AppServer } from '../../server/appServer';
@@ -63,7 +64,12 @@ const reach = async (page: Page, code: string) => {
 };
 const mine = (funcNo: string, userId: string) => opening.requests.filter((r) => r.funcNo === funcNo && r.fields.user_id === userId);
 
-async function openApp(query = '', kind: ShellKind = 'android'): Promise<{ page: Page; shell: ShellDriver; errors: string[]; logged: string[] }> {
+async function openApp(
+  query = '',
+  kind: ShellKind = 'android',
+  server?: AppServer,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; shell: ShellDriver; errors: string[]; logged: string[] }> {
   context = await browser.newContext(kind === 'ios' ? { userAgent: IOS_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } : { userAgent: ANDROID_UA });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -79,7 +85,8 @@ async function openApp(query = '', kind: ShellKind = 'android'): Promise<{ page:
     if (r.status() >= 400 && !where.includes('/images/')) errors.push(`${r.status()} ${where}`);
   });
   const shell = await shellFor(page, kind);
-  await page.goto(`${(kind === 'ios' ? iosApp : app).origin}/m/index.html${query}`);
+  await prepare?.(page);
+  await page.goto(`${(server ?? (kind === 'ios' ? iosApp : app)).origin}/m/index.html${query}`);
   await at(page, 'account/msgVerify');
   return { page, shell, errors, logged };
 }
@@ -109,7 +116,7 @@ async function takePhoto(page: Page, shell: ShellDriver, root: string, box: stri
  * A new customer's road from the login to the depository bank page: photos, branch, personal
  * data, questionnaire, accounts, witness, certificate and passwords; gives the customer's id.
  */
-async function walkToBank(page: Page, shell: ShellDriver, phone: string): Promise<string> {
+async function walkToBank(page: Page, shell: ShellDriver, phone: string, build: BuildName = 'first'): Promise<string> {
   // identity card photos
   await reach(page, 'account/uploadPhoto');
   const U = '#account_uploadPhoto';
@@ -138,11 +145,11 @@ async function walkToBank(page: Page, shell: ShellDriver, phone: string): Promis
   await settle(page);
   await I('#ct_btn').click();
   await page.locator('#pop_tip_alert_btn').click();
-  return walkFromRisk(page, shell, phone);
+  return walkFromRisk(page, shell, phone, build);
 }
 
 /** The road on from the risk questionnaire to the depository bank page. */
-async function walkFromRisk(page: Page, shell: ShellDriver, phone: string): Promise<string> {
+async function walkFromRisk(page: Page, shell: ShellDriver, phone: string, build: BuildName = 'first'): Promise<string> {
   const user = () => opening.application(phone)!.user_id;
   // risk questionnaire and its result
   await reach(page, 'account/riskAssessment');
@@ -156,14 +163,20 @@ async function walkFromRisk(page: Page, shell: ShellDriver, phone: string): Prom
   await page.locator(`${R} .ct_btn`).click();
   await reach(page, 'account/riskAssessmentResult');
   const RR = (sel: string) => page.locator(`#account_riskAssessmentResult ${sel}`);
-  await expect.poll(() => RR('.protocol_list a').count(), { timeout: 10000 }).toBe(1);
-  await RR('.protocol_list a').click();
-  await reach(page, 'account/showProtocol');
-  await page.goBack();
-  await reach(page, 'account/riskAssessmentResult');
-  await settle(page);
-  await RR('.rule_check').click();
-  await expect.poll(() => RR('.rule_check').getAttribute('class')).toContain('checked');
+  // the second build's result page has no agreements: its button goes on at once
+  if (build === 'first') {
+    await expect.poll(() => RR('.protocol_list a').count(), { timeout: 10000 }).toBe(1);
+    await RR('.protocol_list a').click();
+    await reach(page, 'account/showProtocol');
+    await page.goBack();
+    await reach(page, 'account/riskAssessmentResult');
+    await settle(page);
+    await RR('.rule_check').click();
+    await expect.poll(() => RR('.rule_check').getAttribute('class')).toContain('checked');
+  } else {
+    await expect.poll(() => RR('.score').textContent(), { timeout: 10000 }).not.toBe('');
+    await settle(page);
+  }
   await RR('.ct_btn').click();
 
   // accounts and agreements
@@ -189,7 +202,9 @@ async function walkFromRisk(page: Page, shell: ShellDriver, phone: string): Prom
   await page.locator('#pop_tip_alert_btn').click();
   await expect.poll(() => page.locator(`${V} .continue_btn`).isVisible(), { timeout: 10000 }).toBe(true);
   opening.updateApplication(phone, { witness_flag: '1' });
-  await page.locator(`${V} .continue_btn`).click();
+  // on a slow network the page's own query, sent as the button showed, may reach the server after
+  // the verdict and go on by itself
+  await Promise.race([page.locator(`${V} .continue_btn`).click().catch(() => undefined), at(page, 'account/setPwdCertificate').catch(() => undefined)]);
 
   // certificate password and installation
   await reach(page, 'account/setPwdCertificate');
@@ -500,4 +515,89 @@ describe('the redo chain of rejected steps', () => {
     expect(opening.faults).toEqual([]);
     expect(errors).toEqual([]);
   }, 180000);
+});
+
+describe.each(['first', 'second'] as const)('the whole road on a slow cell network, the %s build', (build) => {
+  /** a slow 3G cell: 300 ms round trip, 1.6 Mbit/s down, 750 kbit/s up */
+  const SLOW_CELL = { offline: false, latency: 300, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+  const PHONE = build === 'first' ? '13812340031' : '13812340032';
+  let slowApp: AppServer;
+  let slowDir = '';
+  beforeAll(async () => {
+    slowDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pavo-slow-'));
+    await buildOne({ buildName: build, outDir: slowDir });
+    slowApp = await startAppServer({ root: slowDir, routes: [opening.route], inject: () => standInScript() });
+  }, 120000);
+  afterAll(async () => {
+    await slowApp?.close();
+    if (slowDir) await fs.rm(slowDir, { recursive: true, force: true });
+  });
+
+  /** Taps a primary button, and again a moment later at the same spot while its request is on its way. */
+  async function tapTwice(page: Page, button: string, sent: () => number, onTheWay: () => number): Promise<{ waitShown: boolean; travelling: boolean }> {
+    const before = sent();
+    await page.locator(button).click();
+    await expect.poll(() => sent() > before && onTheWay() > 0, { timeout: 10000 }).toBe(true);
+    const waitShown = await page.locator('.iLoading_showbox').isVisible();
+    const box = (await page.locator(button).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return { waitShown, travelling: onTheWay() > 0 };
+  }
+
+  it('a new customer reaches the result; the wait indicator shows while a request travels, and a double tap sends it once', async () => {
+    const { page, shell, errors } = await openApp('?id=A7', 'android', slowApp, async (p) => {
+      const cdp = await p.context().newCDPSession(p);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_CELL);
+    });
+    // the server's requests still on their way back to the page
+    let onTheWay = 0;
+    const servlet = (r: { url(): string }) => r.url().includes('/servlet/json');
+    page.on('request', (r) => void (servlet(r) && onTheWay++));
+    page.on('requestfinished', (r) => void (servlet(r) && onTheWay--));
+    page.on('requestfailed', (r) => void (servlet(r) && onTheWay--));
+
+    const $ = (sel: string) => page.locator(`#account_msgVerify ${sel}`);
+    await page.waitForTimeout(500);
+    await $('.phoneNum').fill(PHONE);
+    await $('.getmsg').click();
+    await expect.poll(() => opening.smsCode(PHONE), { timeout: 20000 }).toBeTruthy();
+    await $('.mobileCode').fill(opening.smsCode(PHONE)!);
+    await settle(page);
+    const logins = () => opening.requests.filter((r) => r.funcNo === '501521' && r.fields.mobile_no === PHONE).length;
+    expect(await tapTwice(page, '#account_msgVerify .home_btn', logins, () => onTheWay)).toEqual({ waitShown: true, travelling: true });
+
+    const user = await walkToBank(page, shell, PHONE, build);
+    const T = (sel: string) => page.locator(`#account_thirdDepository ${sel}`);
+    await expect.poll(() => T('#bankListPage li').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await T('#selectBank').click();
+    await T('#bankListPage li').filter({ hasText: '工商银行' }).click();
+    await expect.poll(() => T('.protocol_links a').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await T('#bankcard').fill('622202020011223344');
+    await typeOnKeyboard(page, shell, '#account_thirdDepository', 'bankcardPwd', '468135');
+    await typeOnKeyboard(page, shell, '#account_thirdDepository', 'rebankcardPwd', '468135');
+    await T('.agree_box').click();
+    await settle(page);
+    const bindings = () => mine('501538', user).length;
+    expect(await tapTwice(page, '#account_thirdDepository .ct_btn', bindings, () => onTheWay)).toEqual({ waitShown: true, travelling: true });
+
+    await reach(page, 'account/openConfirm');
+    const O = (sel: string) => page.locator(`#account_openConfirm ${sel}`);
+    await expect.poll(() => O('.visit_item').count(), { timeout: 20000 }).toBe(2);
+    await O('.visit_item').nth(0).locator('li').nth(0).click();
+    await settle(page);
+    await O('.visit_item').nth(1).locator('li').nth(0).click();
+    await settle(page);
+    await O('.ct_btn').click();
+    await reach(page, 'account/accountResult');
+    const A = (sel: string) => page.locator(`#account_accountResult ${sel}`);
+    await expect.poll(() => A('.account_box').isVisible(), { timeout: 20000 }).toBe(true);
+    expect(await A('.result_title').textContent()).toBe('恭喜开户成功！');
+    await waitLayerGone(page);
+    // each double tap sent its request once
+    expect([logins(), bindings()]).toEqual([1, 1]);
+    expect(opening.application(PHONE)!.completed).toEqual(['uploadimg', 'branch', 'idconfirm', 'risksurvey', 'stkacct', 'certintall', 'setpwd', 'tpbank', 'visitsurvey']);
+    expect(opening.faults).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 400000);
 });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 // @ts-expect-error the build tool is plain JavaScript
-import { coreModules, esmToFactoryBody, minifiedCss, preloadHints, startModules } from '../../tools/build.mjs';
+import { coreModules, esmToFactoryBody, firstPack, minifiedCss, preloadHints, startModules } from '../../tools/build.mjs';
 
 /** Runs a converted factory body with the given modules and returns its exports. */
 function run(body: string, modules: Record<string, object>): Record<string, unknown> {
@@ -87,6 +87,30 @@ describe('what the application page names ahead', () => {
     ]);
   });
 
+  it('the first pages\' pack: their modules, without the core, start-up\'s plug-ins, AES or other pages', () => {
+    const withPages = {
+      ...manifest,
+      // here only the home page reaches AES
+      '1.2.3/base/main': ['m', ['1.2.3/base/lang/router', '1.2.3/plugins/layer/scripts/layerUtils']],
+      '1.2.3/plugins/endecrypt/scripts/aes': ['a', []],
+      'open/scripts/business/index': ['i', ['1.2.3/base/main', 'open/scripts/common/service', '1.2.3/plugins/endecrypt/scripts/aes']],
+      'open/scripts/account/msgVerify': ['v', ['open/scripts/common/service', '1.2.3/plugins/validator/scripts/validatorUtil', '1.2.3/plugins/layer/scripts/layerUtils']],
+      '1.2.3/plugins/validator/scripts/validatorUtil': ['t', []],
+      'open/scripts/common/service': ['c', []],
+      'open/scripts/account/noticePage': ['n', ['open/scripts/common/notes']],
+      'open/scripts/common/notes': ['o', []],
+    };
+    const inCore = coreModules(withPages);
+    expect(firstPack(withPages, inCore, ['business/index', 'account/msgVerify']).sort()).toEqual([
+      '1.2.3/plugins/validator/scripts/validatorUtil',
+      'open/scripts/account/msgVerify',
+      'open/scripts/business/index',
+      'open/scripts/common/service',
+    ]);
+    // no first page the build has: no pack
+    expect(firstPack(withPages, inCore, [])).toEqual([]);
+  });
+
   it('hints carry the version the page sets on the settings files, then the core and its modules', () => {
     const page = "<script>\n  var _sysVersion = '4.5.6';\n</script>";
     expect(preloadHints(page, '1.2.3/base/startup_ab.js', ['1.2.3/plugins/layer/scripts/layer_l.js']).split('\n')).toEqual([
@@ -97,6 +121,11 @@ describe('what the application page names ahead', () => {
     ]);
     // a page without the version is loaded with the loader's default, 1
     expect(preloadHints('', 'c.js', [])).toContain('configuration.js?v=1"');
+    // then the first pages' scripts and their sheets
+    expect(preloadHints(page, 'c.js', [], { scripts: ['../open/scripts/firstPages_p.js'], sheets: ['../open/css/css.css'] }).split('\n').slice(3)).toEqual([
+      '<link rel="preload" as="script" href="../open/scripts/firstPages_p.js">',
+      '<link rel="preload" as="style" href="../open/css/css.css">',
+    ]);
   });
 });
 

@@ -89,6 +89,53 @@ describe('module loader', () => {
     expect(renewModules(loader, ['pageA', 'pageB']).sort()).toEqual(['onlyA', 'pageA', 'pageB', 'shared']);
   });
 
+  describe('modules that travel in one file', () => {
+    /** A document whose scripts "arrive" on the next task: `files` maps a script's address to what it defines, or to null (it fails). */
+    function documentServing(files: Record<string, ((loader: ReturnType<typeof createLoader>) => void) | null>) {
+      const added: string[] = [];
+      const doc = {
+        createElement: () => ({}) as Record<string, unknown>,
+        head: {
+          appendChild: (s: { src: string; onload: () => void; onerror: () => void }) => {
+            added.push(s.src);
+            setTimeout(() => {
+              const file = files[s.src];
+              if (file) {
+                file(loader);
+                s.onload();
+              } else s.onerror();
+            }, 0);
+          },
+        },
+      } as unknown as Document;
+      // the document's scripts reach the loader only once they arrive, after it exists
+      const loader = createLoader(doc);
+      loader.config({ base: '/m/' });
+      // a and b travel in the pack, b needs c, which has a file of its own only
+      loader.setPackedManifest(['a', 'b', 'c'], ['ta', 'tb', 'tc'], [[1], [2], []], [], [['pack_p.js', [0, 1]]]);
+      return { loader: () => loader, added };
+    }
+    const defineA = (l: ReturnType<typeof createLoader>) => l.define('a', ['b'], (require, exports) => void (exports.v = 'a' + require('b').v));
+    const defineB = (l: ReturnType<typeof createLoader>) => l.define('b', ['c'], (require, exports) => void (exports.v = 'b' + require('c').v));
+    const defineC = (l: ReturnType<typeof createLoader>) => l.define('c', [], (_r, exports) => void (exports.v = 'c'));
+
+    it('asks for the pack once for all its modules, and for the others by their own files', async () => {
+      const { loader, added } = documentServing({ '/m/pack_p.js': (l) => (defineA(l), defineB(l)), '/m/c_tc.js': defineC });
+      loader().prefetch('b');
+      expect((await loader().load('a')).v).toBe('abc');
+      expect(added.sort()).toEqual(['/m/c_tc.js', '/m/pack_p.js']);
+    });
+
+    it('a pack that fails, or that lacks a module, leaves each module its own file', async () => {
+      const failing = documentServing({ '/m/pack_p.js': null, '/m/a_ta.js': defineA, '/m/b_tb.js': defineB, '/m/c_tc.js': defineC });
+      expect((await failing.loader().load('a')).v).toBe('abc');
+      expect(failing.added.sort()).toEqual(['/m/a_ta.js', '/m/b_tb.js', '/m/c_tc.js', '/m/pack_p.js']);
+      const short = documentServing({ '/m/pack_p.js': defineA, '/m/b_tb.js': defineB, '/m/c_tc.js': defineC });
+      expect((await short.loader().load('a')).v).toBe('abc');
+      expect(short.added.sort()).toEqual(['/m/b_tb.js', '/m/c_tc.js', '/m/pack_p.js']);
+    });
+  });
+
   it('handles a cycle the way CommonJS does', () => {
     const loader = createLoader(null);
     loader.define('x', ['y'], (require, exports) => {

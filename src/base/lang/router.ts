@@ -116,7 +116,7 @@ export function rewriteImages(root: ParentNode): void {
   }
 }
 
-const viewUrlOf = (pageCode: string) => gconfig().viewsPath + pageCode + '.html';
+export const viewUrlOf = (pageCode: string) => gconfig().viewsPath + pageCode + '.html';
 
 /** A view's markup as the nodes the content area receives. */
 function viewNodes(text: string): DocumentFragment {
