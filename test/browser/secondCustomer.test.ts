@@ -473,6 +473,44 @@ describe.each(['first', 'second'] as const)('a second customer on the same phone
   }, 300000);
 });
 
+describe('the history the first customer left behind', () => {
+  it('Back past the second customer\'s login opens none of the first customer\'s pages, nor their parameters', async () => {
+    const { page, shell, errors } = await openApp('first');
+    await logIn(page, A.phone);
+    await reach(page, 'account/uploadPhoto');
+    const U = '#account_uploadPhoto';
+    await expect.poll(() => page.locator(`${U} .protocol_link`).count(), { timeout: 10000 }).toBe(1);
+    await takePhoto(page, shell, U, '.positive', A.front);
+    await takePhoto(page, shell, U, '.negative', A.back);
+    await tick(page, `${U} .icon_Check .tick`);
+    await page.locator(`${U} .ct_btn`).click();
+    // the branch page's entry carries the first customer's identity record as its parameters
+    await reach(page, 'account/selDepartment');
+    await expect.poll(() => page.locator('#account_selDepartment .sel_branch').textContent(), { timeout: 10000 }).not.toBe('');
+    await waitLayerGone(page);
+    const traces = tracesOf(A, opening.application(A.phone)!.jsessionid);
+    // the session ends on the server: the reply leads through the home page to the login, behind which the first road stays
+    opening.reply('501403', { error_no: '-999', error_info: '请先登录', results: [] }, 1);
+    await page.locator('#account_selDepartment .ct_btn').click();
+    await reach(page, 'account/msgVerify');
+    await page.waitForTimeout(2500);
+    await logIn(page, B.phone);
+    await reach(page, 'account/uploadPhoto');
+
+    const shown: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(400);
+      await settle(page);
+      shown.push(await page.evaluate(() => document.querySelector('#content > .page[data-display="block"]')?.id ?? ''));
+    }
+    expect(shown.slice(0, 2)).toEqual(['account_msgVerify', 'business_index']);
+    expect(new Set(shown.slice(1))).toEqual(new Set(['business_index']));
+    expect(leaks(await stores(page), traces)).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 300000);
+});
+
 describe('the same customer logging in again', () => {
   it('finds the bank page as that customer left it, the form its show does not reset', async () => {
     const { page, shell, errors } = await openApp('first');

@@ -2,7 +2,8 @@
 // the router so that the first page does not carry it.
 import { getLoader, getWindow } from '../env';
 import { gconfig } from './gconfig';
-import { pageCodeOfId } from './router';
+import { pageCodeOfId, routerState } from './router';
+import { setSStorageInfo } from './stores';
 import { renewModules } from './renewal';
 
 /**
@@ -11,6 +12,11 @@ import { renewModules } from './renewal';
  * what only they need, run afresh at their next visit (so `bindPageEvent` binds the new view).
  */
 export function startPagesAfresh(): void {
+  // the history entries of the earlier customer, with their parameters, are no longer this run's
+  routerState.run = String(Date.now());
+  setSStorageInfo('_pageRun', routerState.run);
+  const history = getWindow().history;
+  if (history.state && typeof history.state === 'object') history.replaceState({ ...history.state, run: routerState.run }, '');
   const doc = getWindow().document;
   const shown = doc.querySelector('#content > .page[data-display="block"]');
   const keep = new Set([shown ? pageCodeOfId(shown.id) : '', gconfig().defaultPage?.pageCode ?? '']);

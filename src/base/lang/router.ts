@@ -29,12 +29,21 @@ export interface PageState {
   isLastReq: boolean;
   isShowWait: boolean;
   isShowOverLay: unknown;
+  /** the customer's run the entry was recorded in */
+  run?: string;
 }
 
 export const routerState = {
   preHashUrl: '',
   startInitFlag: false,
+  run: null as string | null,
 };
+
+/** The run of the customer now using the app; a change of customer starts another. */
+export function currentRun(): string {
+  if (routerState.run === null) routerState.run = getSStorageInfo('_pageRun') ?? '';
+  return routerState.run;
+}
 
 const yes = (v: string | null | undefined) => v === 'yes' || v === 'true';
 const none = (code: string | null | undefined) => !code || code === 'null';
@@ -207,6 +216,7 @@ function record(prePageCode: string, pageCode: string, param: Record<string, any
     isLastReq: true,
     isShowWait: false,
     isShowOverLay,
+    run: currentRun(),
   };
   w.document.title = titleOf(page);
   if (canPushState()) {
@@ -436,11 +446,22 @@ function needsInit(target: string): boolean {
   return !page || yes(page.getAttribute('data-refresh'));
 }
 
+/** An entry an earlier customer left in the web view's history becomes the start page, without its parameters. */
+function ofThisRun(state: PageState): PageState {
+  if ((state.run ?? '') === currentRun()) return state;
+  const start = gconfig().defaultPage;
+  const pageCode = start.pageCode ?? '';
+  const entry: PageState = { ...state, hash: '#!/' + pageCode + '.html', prePageCode: '', pageCode, param: start.jsonParam ?? {}, run: currentRun() };
+  getWindow().history.replaceState(entry, '', entry.hash);
+  return entry;
+}
+
 export function onPopState(event: PopStateEvent): void {
   if (!canPushState()) return;
   const w = getWindow();
-  const state = event.state as PageState | null;
+  let state = event.state as PageState | null;
   if (state && typeof state === 'object' && isRegisteredPage(state.pageCode)) {
+    state = ofThisRun(state);
     setSStorageInfo('_curPage', JSON.stringify(state));
     const shown = getSStorageInfo('_curPageCode') ?? '';
     if (needsInit(state.pageCode)) {
