@@ -112,8 +112,8 @@ describe('the first page asked for at once', () => {
     const { page, asked } = await start(context, app);
     const named = await page.evaluate(() => [...document.querySelectorAll('link[rel=preload]')].map((l) => new URL((l as HTMLLinkElement).href).pathname + new URL((l as HTMLLinkElement).href).search));
     expect(asked[0]).toBe('/m/open/index.html?id=WIRE');
-    // the two views only are asked for later, inside start-up's waits
-    expect(asked.slice(1).filter((p) => !named.includes(p))).toEqual(['/m/open/views/business/index.html?v=3.0.1', '/m/open/views/account/msgVerify.html?v=3.0.1']);
+    // the two views only are asked for later, inside start-up's waits (and the pictures they name, which hold nothing up)
+    expect(asked.slice(1).filter((p) => !named.includes(p) && !/\/images\//.test(p))).toEqual(['/m/open/views/business/index.html?v=3.0.1', '/m/open/views/account/msgVerify.html?v=3.0.1']);
     // the first pages' pack, AES and a sheet of the login page among them
     expect(named.some((p) => /\/scripts\/firstPages_[0-9a-f]{8}\.js$/.test(p))).toBe(true);
     expect(named.some((p) => /\/endecrypt\/scripts\/aes_[0-9a-f]{8}\.js$/.test(p))).toBe(true);

@@ -97,16 +97,18 @@ describe('a first view that does not come', () => {
     await page.context().close();
   });
 
-  it('not come within the request time-out: the failure line, gone once the view comes and the login page shows', async () => {
+  it.each([
+    ['answers late too', 3000, 1, 0],
+    ['fails', 'fail' as const, 0, 1],
+  ])('not come within the request time-out: the router asks once more; when that request %s, the login page or the line, never before the time-out', async (_name, second, logins, lines) => {
     const started = Date.now();
-    const { page } = await open((p) => (p === HOME_VIEW ? 3000 : 0), quick);
-    await expect.poll(() => failureLines(page), { timeout: 15000 }).toBe(1);
-    // not before the time-out of one second
+    let homeViews = 0;
+    const { page } = await open((p) => (p !== HOME_VIEW ? 0 : ++homeViews === 1 ? 3000 : second), quick);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#content > .page, #content > .start_failed').length), { timeout: 15000 }).toBeGreaterThan(0);
+    // nothing is decided before the time-out of one second
     expect(Date.now() - started).toBeGreaterThan(900);
-    expect(await page.locator(LOGIN).count()).toBe(0);
-    await page.waitForSelector(LOGIN, { timeout: 15000 });
-    expect(await failureLines(page)).toBe(0);
-    expect(await page.locator('body').getAttribute('data-start-failed')).toBeNull();
+    await page.waitForTimeout(500);
+    expect([homeViews, await page.locator(LOGIN).count(), await failureLines(page)]).toEqual([2, logins, lines]);
     await page.context().close();
   });
 });

@@ -25,4 +25,16 @@ describe('the cannot-start line', () => {
     cannotStart('configuration');
     expect(Array.from(document.body.children).map((e) => e.className)).toEqual(['start_failed']);
   });
+
+  it('goes once a page shows after all, and only then', async () => {
+    document.body.innerHTML = '<div id="content"></div>';
+    cannotStart('page');
+    const area = document.getElementById('content')!;
+    area.insertAdjacentHTML('beforeend', '<div class="page" id="a_b" style="display:none"></div>');
+    await Promise.resolve();
+    expect(document.querySelectorAll('.start_failed').length).toBe(1);
+    area.querySelector('.page')!.setAttribute('data-display', 'block');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([document.querySelectorAll('.start_failed').length, document.body.hasAttribute('data-start-failed')]).toEqual([0, false]);
+  });
 });
