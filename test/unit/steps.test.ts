@@ -39,8 +39,8 @@ describe('resume step machine', () => {
 
 describe('rejection flags', () => {
   it.each([
-    [1, true], ['1', true],
-    ['0', false], [0, false], ['', false], [null, false], [undefined, false], ['01', false], [true, false], [' 1', false], [2, false],
+    [1, true], ['1', true], ['01', true],
+    ['0', false], [0, false], ['', false], [null, false], [undefined, false], [true, false], [' 1', false], ['+1', false], ['1.0', false], ['0x1', false], [2, false],
   ])('flag %j set: %s', (flag, set) => {
     expect(isSet(flag)).toBe(set);
     const { opened, open } = opener();

@@ -9,14 +9,15 @@ import { getInstance } from '../velmora/base/serviceImp';
 import { firstRow } from '../../../base/lang/replies';
 import { outsideText } from '../../../base/lang/outsideText';
 import type { ReplyRow, ServerReply } from '../velmora/domain';
+import { isValue } from '../common/values';
 
 const PAGE = 'business/index';
 const service = getInstance();
 let firstShow = 1;
 let channelId = '';
 
-const isZero = (v: unknown) => v === 0 || v === '0';
-const isOne = (v: unknown) => v === 1 || v === '1';
+const isZero = (v: unknown) => isValue(v, 0);
+const isOne = (v: unknown) => isValue(v, 1);
 
 
 /** The channel id after "?id=": up to the next "&", else the next "#", else the end. */

@@ -2,6 +2,7 @@
 // session names the pages read.
 import { sessionStore, type ListedStore, type SessionStore } from './ports';
 import type { SessionKey } from './sessionKeys';
+import { isValue } from './values';
 
 /** A server flag or field: text as sent, though some servers send flags as numbers. */
 export type ReplyValue = string | number | null | undefined;
@@ -79,14 +80,14 @@ function present(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
-/** "new" for a new account (flag 0, "0" or an empty text), otherwise "change". */
+/** "new" for a new account (flag 0 by value or an empty text), otherwise "change". */
 export function openChannelOf(flag: unknown): 'new' | 'change' {
-  return flag === 0 || flag === '0' || flag === '' ? 'new' : 'change';
+  return isValue(flag, 0) || flag === '' ? 'new' : 'change';
 }
 
-/** A wealth-management application: flag 2 or "2". */
+/** A wealth-management application: flag 2 by value. */
 export function isFinance(flag: unknown): boolean {
-  return flag === 2 || flag === '2';
+  return isValue(flag, 2);
 }
 
 /**

@@ -2,6 +2,7 @@
 import { outsideText } from '../../../base/lang/outsideText';
 import { pageInit } from '../../../base/lang/appUtils';
 import { sessionStore, type LoginReply, type SessionStore } from './applicationRecord';
+import { isValue } from './values';
 
 export const steps = Object.freeze([
   'uploadimg',
@@ -61,9 +62,9 @@ export interface AllRedoRecords extends RedoRecords {
   photo: PhotoRecord;
 }
 
-/** A rejection flag is set only when it is 1 or "1". */
+/** A rejection flag is set only when it is 1 by value. */
 export function isSet(flag: unknown): boolean {
-  return flag === 1 || flag === '1';
+  return isValue(flag, 1);
 }
 
 function flagOf(reply: LoginReply, field: string): Flag {

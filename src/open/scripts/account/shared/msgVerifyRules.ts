@@ -4,6 +4,7 @@
 import { outsideText } from '../../../../base/lang/outsideText';
 import { isMobile } from '../../../../plugins/validator/scripts/validatorUtil';
 import type { ChannelInfo } from '../../../../plugins/nativeintf/scripts/messages';
+import { isValue } from '../../common/values';
 
 export type PhoneRule = (text: string) => boolean;
 
@@ -15,7 +16,7 @@ export const phoneRules: Readonly<Record<'first' | 'second', PhoneRule>> = Objec
 });
 
 export const text = outsideText;
-export const ok = (value: unknown): boolean => value === 0 || value === '0';
+export const ok = (value: unknown): boolean => isValue(value, 0);
 
 /** The short message for a number the rule refuses when a code is requested. */
 export function sendRefusal(text: string): string {
