@@ -2,7 +2,7 @@
 // the router so that the first page does not carry it.
 import { getLoader, getWindow } from '../env';
 import { gconfig } from './gconfig';
-import { pageCodeOfId } from './router';
+import { pageCodeOfId } from './pageCodes';
 import { renewModules } from './renewal';
 
 /**
