@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildGconfig, resetGconfig, type Configuration } from '../../src/base/lang/gconfig';
-import { clientKeyPlain, encodeValue, formBody, request } from '../../src/base/lang/ajax';
+import { encodeValue, formBody, request } from '../../src/base/lang/ajax';
+import { clientKeyPlain } from '../../src/base/lang/clientKey';
 import { setWindow, type PavoWindow } from '../../src/base/env';
 import { encrypt, decrypt } from '../../src/plugins/endecrypt/scripts/aes';
 

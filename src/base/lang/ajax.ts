@@ -1,11 +1,15 @@
 // Request transport: form posts to the server with the client key, the wait indicator, the
-// time-out and the transport's own messages; view fetches; the pending-request list.
+// time-out and the transport's own messages; the pending-request list a page switch aborts. The
+// view fetches sit beside it (htmlFetch.ts); this module hands them on as part of the protocol.
 import { outsideText } from './outsideText';
 import { reportRequestFailure } from './requestFailures';
-import { getLoader, getWindow } from '../env';
-import { randomFraction } from './random';
-import { gconfig, storesEncrypt } from './gconfig';
+import { getWindow } from '../env';
+import { gconfig } from './gconfig';
 import { iLoading, iMsg } from '../../plugins/layer/scripts/layerUtils';
+import { clientKey, StoredValueError } from './clientKey';
+import { flag } from './requestFlags';
+
+export { loadHtml } from './htmlFetch';
 
 const pending: XMLHttpRequest[] = [];
 
@@ -24,78 +28,7 @@ export function clearRequest(): void {
   }
 }
 
-/** Absent or empty counts as not given and takes the default. */
-function flag(value: unknown, fallback = true): boolean {
-  if (value === undefined || value === null || value === '') return fallback;
-  return !(value === false || value === 0 || value === '0');
-}
-
-export function versionQuery(): string {
-  const v = getWindow()._sysVersion;
-  return '?v=' + (v === undefined || v === null || v === '' ? 1 : v);
-}
-
 export type ReplyCallback = (reply: any) => void;
-
-interface Aes {
-  encrypt(plain: string, key: string): string;
-  decrypt(cipher: string, key: string): string;
-}
-
-/** The AES module when it has been loaded (start-up preloads it); null otherwise. */
-function aes(): Aes | null {
-  try {
-    const lib = getLoader().require('aes') as Aes;
-    return typeof lib?.encrypt === 'function' ? lib : null;
-  } catch {
-    return null;
-  }
-}
-
-class StoredValueError extends Error {}
-
-/** The session value `uuid`, read from the store entry itself (decrypted on shell platforms). */
-function storedUuid(): string {
-  const cfg = gconfig();
-  let raw: string | null = null;
-  try {
-    raw = getWindow().sessionStorage.getItem(cfg.projName + '|uuid');
-  } catch {}
-  if (!raw) return '';
-  if (!storesEncrypt(cfg.platform)) return raw;
-  const lib = aes();
-  if (!lib) return raw;
-  try {
-    return lib.decrypt(raw, cfg.storeKey);
-  } catch {
-    throw new StoredValueError('uuid');
-  }
-}
-
-/** Up to ten digits after the point of a random number between 1 and 2. */
-function randomDigits(random: () => number = randomFraction): string {
-  const text = String(1 + random());
-  const at = text.indexOf('.');
-  return at < 0 ? '' : text.slice(at + 1, at + 11);
-}
-
-export function clientKeyPlain(now = Date.now(), random: () => number = randomFraction): string {
-  return storedUuid() + '|' + now + '|' + randomDigits(random);
-}
-
-/** The client key as posted before the field encoding: Base64 of the AES text, percent-encoded once. */
-export function clientKey(): string {
-  const plain = clientKeyPlain();
-  const cfg = gconfig();
-  const key = cfg.global.aesKey || cfg.defaultClientKey;
-  const lib = aes();
-  if (!lib || !key) return encodeURIComponent(plain);
-  try {
-    return encodeURIComponent(lib.encrypt(plain, key));
-  } catch {
-    return encodeURIComponent(plain);
-  }
-}
 
 // A lone surrogate has no UTF-8 form; it is sent as U+FFFD, as a UTF-8 encoder writes it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -293,44 +226,4 @@ export function request(
     return;
   }
   if (!opts.async && !ends.ended()) ends.settle();
-}
-
-export function loadHtml(
-  url: string,
-  callback: (text: string) => void,
-  isLastReq?: unknown,
-  isAsync?: unknown,
-  isShowWait?: unknown,
-  isShowOverLay?: unknown,
-): void {
-  const last = flag(isLastReq);
-  const async = flag(isAsync);
-  const wait = flag(isShowWait);
-  const w = getWindow();
-  const xhr = new w.XMLHttpRequest();
-  let done = false;
-  const finish = (ok: boolean) => {
-    if (done) return;
-    done = true;
-    if (ok) {
-      const text = xhr.responseText;
-      if (text) callback(text);
-    } else {
-      iLoading(false);
-    }
-    if (last) iLoading(false);
-  };
-  try {
-    xhr.open('GET', url + versionQuery(), async);
-    if (async) xhr.withCredentials = true;
-    if (async) {
-      xhr.onload = () => finish((xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && !!xhr.responseText));
-      xhr.onerror = () => finish(false);
-    }
-    if (wait) iLoading(true, '请等待...', flag(isShowOverLay));
-    xhr.send();
-    if (!async) finish((xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && !!xhr.responseText));
-  } catch {
-    finish(false);
-  }
 }

@@ -1,5 +1,7 @@
 // appUtils: the page router, the stores and the page utilities that pages use.
-export { routerState, switchPage, pageBack, pageInit, sendDirect, pageInit4Shell, type PageModule, type PageState } from './router';
+export { switchPage, pageBack, pageInit, sendDirect, pageInit4Shell } from './router';
+export { routerState, type PageState } from './pageHistory';
+export type { PageModule } from './pageCodes';
 export {
   setSStorageInfo,
   getSStorageInfo,

@@ -2,7 +2,8 @@
 // the router so that the first page does not carry it.
 import { getLoader, getWindow } from '../env';
 import { gconfig } from './gconfig';
-import { pageCodeOfId, routerState } from './router';
+import { pageCodeOfId } from './pageCodes';
+import { routerState } from './pageHistory';
 import { setSStorageInfo } from './stores';
 import { renewModules } from './renewal';
 

@@ -3,7 +3,7 @@ import { getWindow } from '../env';
 import { els, type Target } from '../dom';
 import { gconfig } from './gconfig';
 import { getSStorageInfo } from './stores';
-import { loadHtml as fetchHtml } from './ajax';
+import { loadHtml as fetchHtml } from './htmlFetch';
 
 type Handler = (element: Element, event: Event) => void;
 

@@ -1,103 +1,23 @@
-// The page router: shows pages by page code, runs their life cycle, keeps the visit history in
-// the web view's history and in the session store, and answers back and forward events.
+// The page router: shows pages by page code and runs their life cycle, goes back and forward
+// through the visits, chooses the first page and leaves the application for an address. Its parts
+// sit beside it: the page codes, the views, the history record, the switch queue and hooks, the
+// pages fetched ahead.
 import { getLoader, getWindow } from '../env';
 import { scrollToElement } from '../scroll';
-import { gconfig, type HookRef, type PageRef } from './gconfig';
+import { gconfig, type PageRef } from './gconfig';
 import { getSStorageInfo, setSStorageInfo, clearSStorage, getSJson, getLStorageInfo } from './stores';
-import { loadHtml as fetchHtml, clearRequest as abortPending } from './ajax';
-import { parseFragment } from './pageUtils';
-import { watchCheckedStates } from './checkedStates';
-import { iAlert, iMsg, iLayerClose, iLoading } from '../../plugins/layer/scripts/layerUtils';
-import { prefetchView, takeView, viewOnTheWay } from './viewCache';
+import { clearRequest as abortPending } from './ajax';
+import { iAlert, iMsg, iLayerClose } from '../../plugins/layer/scripts/layerUtils';
+import { viewOnTheWay } from './viewCache';
 import { pageCodeOf, paramsOf, type Params } from './address';
+import { content, isRegisteredPage, loadModule, moduleIdOf, pageCodeOfId, pageElement, viewFlag } from './pageCodes';
+import { loadView, viewUrlOf } from './pageViews';
+import { canPushState, currentRun, isMultiple, record, routerState, titleOf, type PageState } from './pageHistory';
+import { inTurn } from './switchQueue';
+import { firstLoadHook, hookReady, permission } from './switchHooks';
+import { fetchAhead } from './pagesAhead';
 
-export interface PageModule {
-  init(): void;
-  /** pages the page opens as soon as it is shown; start-up fetches their views ahead */
-  nextPages?: string[];
-  bindPageEvent?(): void;
-  destroy?(): void;
-  pageBack?(): void;
-  [hook: string]: unknown;
-}
-
-export interface PageState {
-  hash: string;
-  prePageCode: string;
-  pageCode: string;
-  param: Record<string, any>;
-  isLastReq: boolean;
-  isShowWait: boolean;
-  isShowOverLay: unknown;
-  /** the customer's run the entry was recorded in */
-  run?: string;
-}
-
-export const routerState = {
-  preHashUrl: '',
-  startInitFlag: false,
-  run: null as string | null,
-};
-
-/** The run of the customer now using the app; a change of customer starts another. */
-export function currentRun(): string {
-  if (routerState.run === null) routerState.run = getSStorageInfo('_pageRun') ?? '';
-  return routerState.run;
-}
-
-const yes = (v: string | null | undefined) => v === 'yes' || v === 'true';
 const none = (code: string | null | undefined) => !code || code === 'null';
-
-export const pageIdOf = (pageCode: string) => pageCode.replace(/\//g, '_');
-export const pageCodeOfId = (pageId: string) => pageId.replace(/_/g, '/');
-
-function moduleIdOf(pageCode: string): string {
-  return gconfig().scriptsPath + pageCode;
-}
-
-/** Page codes the build registered (a module and a view); crafted codes are never loaded. */
-export function isRegisteredPage(pageCode: unknown): pageCode is string {
-  if (typeof pageCode !== 'string' || !/^[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(pageCode)) return false;
-  const pages: string[] | undefined = getWindow().Pavo?.pages;
-  return !pages || pages.includes(pageCode);
-}
-
-function content(): HTMLElement | null {
-  return getWindow().document.getElementById('content');
-}
-
-export function pageElement(pageCode: string): HTMLElement | null {
-  const id = pageIdOf(pageCode);
-  const area = content();
-  if (!area) return null;
-  for (const child of Array.from(area.children)) if (child.id === id) return child as HTMLElement;
-  return null;
-}
-
-function titleOf(page: HTMLElement | null): string {
-  return page?.getAttribute('data-pageTitle') || 'Tessaly';
-}
-
-function isMultiple(): boolean {
-  const v = gconfig().global.isMultiple;
-  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
-}
-
-function canPushState(): boolean {
-  return typeof getWindow().history?.pushState === 'function';
-}
-
-function loadModule(moduleId: string): Promise<PageModule | null> {
-  return getLoader()
-    .load(moduleId)
-    .then(
-      (m) => m as PageModule,
-      (error) => {
-        console.error('page module failed to load', moduleId, error);
-        return null;
-      },
-    );
-}
 
 function dropAsyncEntries(): void {
   const loader = getLoader();
@@ -110,70 +30,6 @@ function runSafely(what: string, fn: () => void): void {
   } catch (error) {
     console.error(what, error);
   }
-}
-
-/** Rewrites `images/x` sources to the project's images folder. */
-export function rewriteImages(root: ParentNode): void {
-  const imagesPath = gconfig().imagesPath;
-  for (const img of Array.from(root.querySelectorAll('img'))) {
-    const src = img.getAttribute('src');
-    if (!src || img.getAttribute('data-serverImg') === 'true') continue;
-    const at = src.indexOf('images');
-    // sources without "images" keep their own address
-    if (at < 0) continue;
-    img.setAttribute('src', imagesPath + src.slice(at + 7));
-  }
-}
-
-export const viewUrlOf = (pageCode: string) => gconfig().viewsPath + pageCode + '.html';
-
-/** A view's markup as the nodes the content area receives. */
-function viewNodes(text: string): DocumentFragment {
-  const fragment = parseFragment(text);
-  rewriteImages(fragment);
-  return fragment;
-}
-
-function loadView(pageCode: string, isShowOverLay: unknown): HTMLElement | null {
-  const existing = pageElement(pageCode);
-  if (existing) return existing;
-  const area = content();
-  if (!area) return null;
-  const append = (fragment: DocumentFragment) => {
-    const views = Array.from(fragment.children);
-    area.appendChild(fragment);
-    for (const view of views) watchCheckedStates(view);
-  };
-  const url = viewUrlOf(pageCode);
-  const fetched = takeView(url);
-  if (fetched) {
-    append(fetched);
-    // as the view request would have on completing
-    iLoading(false);
-  } else {
-    fetchHtml(url, (text) => append(viewNodes(text)), true, false, false, isShowOverLay);
-  }
-  return pageElement(pageCode);
-}
-
-/** Fetches a page's view and its module with what it needs, without running any of it. */
-export function prefetchPage(pageCode: string): void {
-  if (!isRegisteredPage(pageCode) || pageElement(pageCode)) return;
-  getLoader().prefetch(moduleIdOf(pageCode));
-  prefetchView(viewUrlOf(pageCode), viewNodes);
-}
-
-/**
- * Runs the definition of a page's module (not its `init`) and fetches the views and modules of the
- * pages it opens at once, so that their switch finds them ready.
- */
-export function definePage(pageCode: string): void {
-  if (!isRegisteredPage(pageCode)) return;
-  void loadModule(moduleIdOf(pageCode)).then((m) => {
-    const next = m?.nextPages;
-    if (!Array.isArray(next)) return;
-    for (const code of next) prefetchPage(code);
-  });
 }
 
 export function switchPage(pageId: string): void {
@@ -193,80 +49,6 @@ export function switchPage(pageId: string): void {
   routerState.preHashUrl = w.location.href;
 }
 
-function hashOf(pageCode: string, param: Record<string, any>, page: HTMLElement | null): string {
-  let hash = '#!/' + pageCode + '.html';
-  if (yes(page?.getAttribute('data-urlParam')) && param && Object.keys(param).length > 0) {
-    hash +=
-      '?' +
-      Object.entries(param)
-        .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v ?? '')))
-        .join('&');
-  }
-  return hash;
-}
-
-function record(prePageCode: string, pageCode: string, param: Record<string, any>, isShowOverLay: unknown, page: HTMLElement | null): void {
-  if (isMultiple()) return;
-  const w = getWindow();
-  const state: PageState = {
-    hash: hashOf(pageCode, param, page),
-    prePageCode,
-    pageCode,
-    param,
-    isLastReq: true,
-    isShowWait: false,
-    isShowOverLay,
-    run: currentRun(),
-  };
-  w.document.title = titleOf(page);
-  if (canPushState()) {
-    const current = w.history.state as PageState | null;
-    if (!current) {
-      if (getSStorageInfo('_isRefresh') === 'true') setSStorageInfo('_isRefresh', 'false');
-      else w.history.pushState(state, w.document.title, state.hash);
-    } else if (current.hash !== state.hash) {
-      w.history.pushState(state, w.document.title, state.hash);
-    }
-  }
-  const json = JSON.stringify(state);
-  setSStorageInfo('_curPage', json);
-  setSStorageInfo(pageCode, json);
-  setSStorageInfo('_prePageCode', prePageCode);
-  setSStorageInfo('_curPageCode', pageCode);
-  routerState.startInitFlag = true;
-}
-
-export function hookReady(hook: HookRef): boolean {
-  return !!hook && !!hook.moduleAlias && !!hook.moduleFuncName;
-}
-
-function firstLoadHook(): Promise<void> {
-  const hook = gconfig().firstLoadIntf;
-  if (!hookReady(hook) || hook.isLoad) return Promise.resolve();
-  return getLoader()
-    .load(hook.moduleAlias!)
-    .then(
-      (m) => {
-        if (typeof m?.[hook.moduleFuncName!] === 'function') m[hook.moduleFuncName!]();
-      },
-      () => undefined,
-    )
-    .then(() => {
-      hook.isLoad = true;
-    });
-}
-
-function permission(args: Record<string, unknown>): Promise<boolean> {
-  const hook = gconfig().checkPermission;
-  if (!hookReady(hook)) return Promise.resolve(true);
-  return getLoader()
-    .load(hook.moduleAlias!)
-    .then(
-      (m) => (typeof m?.[hook.moduleFuncName!] === 'function' ? m[hook.moduleFuncName!](args) === true : true),
-      () => true,
-    );
-}
-
 /** Runs `destroy` of the page left, when there is one and its module exports it. */
 function destroy(left: string): Promise<void> {
   if (!left) return Promise.resolve();
@@ -276,38 +58,6 @@ function destroy(left: string): Promise<void> {
       dropAsyncEntries();
     }
   });
-}
-
-/** The switch whose life cycle still waits for a module, if any. */
-let switching: Promise<void> | null = null;
-
-/**
- * Runs a switch at once when no other is under way, else after it: the page shown is left only
- * once its module has come and its `init` and `bindPageEvent` have run, so that no page is left
- * before it was set up, nor set up after it was left.
- */
-function inTurn(step: () => Promise<void> | void): void {
-  const previous = switching;
-  let over!: () => void;
-  // taken before the step runs, so that a switch the step itself asks for comes after it
-  const mine = new Promise<void>((resolve) => (over = resolve));
-  switching = mine;
-  const finish = () => {
-    if (switching === mine) switching = null;
-    over();
-  };
-  let run: Promise<void>;
-  if (previous) {
-    run = previous.then(step);
-  } else {
-    try {
-      run = Promise.resolve(step());
-    } catch (error) {
-      finish();
-      throw error;
-    }
-  }
-  void run.catch((error) => console.error('page switch failed', error)).then(finish);
 }
 
 export function pageInit(
@@ -354,36 +104,6 @@ function render(prePageCode: string | null | undefined, pageCode: string, param:
   if (step) inTurn(step);
 }
 
-/** Milliseconds after a page's init within which the pages it can open next are fetched. */
-export const AHEAD_MS = 50;
-
-/** `fn` once no switch is under way (a page that forwards at once has shown its successor). */
-function whenSettled(fn: () => void): void {
-  if (switching) void switching.then(() => whenSettled(fn));
-  else fn();
-}
-
-/**
- * Fetches the views and modules (not run) of the pages a page can open next, as its module's file
- * lists them, at the first idle moment or after AHEAD_MS, whichever comes first; an idle moment
- * alone may come after a quick tap.
- */
-function fetchAhead(pageCode: string): void {
-  const codes = getLoader().aheadOf?.(moduleIdOf(pageCode)) ?? [];
-  if (codes.length === 0) return;
-  const w = getWindow();
-  let asked = false;
-  const go = () => {
-    if (asked) return;
-    asked = true;
-    whenSettled(() => {
-      for (const code of codes) prefetchPage(code);
-    });
-  };
-  w.setTimeout(go, AHEAD_MS);
-  w.requestIdleCallback?.(go, { timeout: AHEAD_MS });
-}
-
 /** Appends a page's view and returns its switch, or null when the page is not shown. */
 function showStep(prePageCode: string | null | undefined, pageCode: string, param: Record<string, any>, isShowOverLay: unknown): (() => Promise<void>) | null {
   const page = loadView(pageCode, isShowOverLay);
@@ -411,7 +131,7 @@ function showStep(prePageCode: string | null | undefined, pageCode: string, para
         record(left, pageCode, param, isShowOverLay, page);
         if (!m) return;
         runSafely('init of ' + pageCode, () => m.init());
-        if (typeof m.bindPageEvent === 'function' && !yes(page.getAttribute('data-hasBindEvent'))) {
+        if (typeof m.bindPageEvent === 'function' && !viewFlag(page, 'data-hasBindEvent')) {
           runSafely('bindPageEvent of ' + pageCode, () => m.bindPageEvent!());
           page.setAttribute('data-hasBindEvent', 'true');
         }
@@ -443,7 +163,7 @@ function reshow(target: string, shown: string): void {
 
 function needsInit(target: string): boolean {
   const page = pageElement(target);
-  return !page || yes(page.getAttribute('data-refresh'));
+  return !page || viewFlag(page, 'data-refresh');
 }
 
 /** An entry an earlier customer left in the web view's history becomes the start page, without its parameters. */

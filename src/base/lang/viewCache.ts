@@ -2,7 +2,7 @@
 // before them has run its init) and already parsed, kept until the router takes them; the router
 // then appends them instead of asking the server, and waits for one still on its way.
 import { getWindow } from '../env';
-import { versionQuery } from './ajax';
+import { versionQuery } from './htmlFetch';
 import { gconfig } from './gconfig';
 
 const ready = new Map<string, DocumentFragment>();

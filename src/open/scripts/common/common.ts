@@ -4,8 +4,9 @@ import { getLoader, getWindow } from '../../../base/env';
 import { gconfig } from '../../../base/lang/gconfig';
 import { clearSStorage, getPageParam, getSJson, getSStorageInfo, pageInit, setSStorageInfo, type PageModule, type PageState } from '../../../base/lang/appUtils';
 import { parseFragment } from '../../../base/lang/pageUtils';
-import { loadHtml as fetchHtml } from '../../../base/lang/ajax';
-import { isRegisteredPage, pageIdOf, rewriteImages } from '../../../base/lang/router';
+import { loadHtml as fetchHtml } from '../../../base/lang/htmlFetch';
+import { isRegisteredPage, pageIdOf } from '../../../base/lang/pageCodes';
+import { rewriteImages } from '../../../base/lang/pageViews';
 
 const WX_PARAM_KEY = 'wxTransPage_pageParam';
 
