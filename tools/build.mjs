@@ -10,10 +10,11 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pagesAhead } from './pagesAhead.mjs';
+import { firstFiles, firstPack, firstPageCode, nextPagesOf, preloadHints, startModules } from './firstPages.mjs';
+import { VERSION } from './frameworkVersion.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(root, 'src');
-const VERSION = '1.2.3';
 export const BUILDS = ['first', 'second'];
 const VARIANT = '.second';
 // PAVO_READABLE=1 keeps the names, for reading a CPU profile
@@ -349,81 +350,9 @@ export function coreModules(manifest) {
   return new Set([...found].filter((id) => id.startsWith(`${VERSION}/base/`)));
 }
 
-/** Modules outside the core that the start-up module needs before `init` can run. */
-export function startModules(manifest) {
-  const found = new Set();
-  const visit = (id) => {
-    for (const d of manifest[id]?.[1] ?? []) {
-      if (found.has(d)) continue;
-      found.add(d);
-      visit(d);
-    }
-  };
-  visit(`${VERSION}/base/main`);
-  return [...found].filter((id) => !id.startsWith(`${VERSION}/base/`)).sort();
-}
-
 async function configurationSource(buildName) {
   const second = path.join(SRC, 'open', `configuration${VARIANT}.ts`);
   return buildName === 'second' && (await fs.stat(second).catch(() => null)) ? second : path.join(SRC, 'open', 'configuration.ts');
-}
-
-/** The page codes a page module's source names as the pages it opens as soon as it is shown. */
-async function nextPagesOf(file) {
-  const text = await fs.readFile(file, 'utf8').catch(() => '');
-  const list = /export\s+const\s+nextPages\s*(?::[^=]+)?=\s*\[([^\]]*)\]/.exec(text)?.[1] ?? '';
-  return [...list.matchAll(/['"]([A-Za-z0-9]+\/[A-Za-z0-9]+)['"]/g)].map((m) => m[1]);
-}
-
-const AES = `${VERSION}/plugins/endecrypt/scripts/aes`;
-
-const firstPageCode = (config) => (typeof config?.defaultPage?.pageCode === 'string' ? config.defaultPage.pageCode : '');
-
-/**
- * The modules the shipped first page and the pages it opens at once need, beyond the core, the
- * plug-ins start-up itself runs and the AES library; in the order of the manifest.
- */
-export function firstPack(manifest, inCore, firstPages) {
-  const found = new Set();
-  const visit = (id) => {
-    if (found.has(id) || !manifest[id]) return;
-    found.add(id);
-    for (const d of manifest[id][1]) visit(d);
-  };
-  for (const code of firstPages) visit(`open/scripts/${code}`);
-  // AES keeps its own file: a shell platform runs it before init, and a deployment may go without it
-  const started = new Set([...startModules(manifest), ...inCore, `${VERSION}/base/loader`, AES]);
-  return Object.keys(manifest).filter((id) => found.has(id) && !started.has(id));
-}
-
-/**
- * What the first pages need beyond start-up's own scripts, as start-up asks for it: AES, the pack of
- * the first pages' modules, the dialog library's two sheets and the configured first sheets. Their
- * views, asked for inside start-up's waits, come in time and are not named: a deployment whose
- * configuration names another first page would fetch them for nothing.
- */
-function firstFiles(manifest, config, packFile) {
-  const project = typeof config?.projName === 'string' ? config.projName : 'project';
-  const theme = typeof config?.layerTheme === 'string' && /^[A-Za-z0-9_-]+$/.test(config.layerTheme) ? config.layerTheme : 'default';
-  // the dialog wrapper's sheets come first in the head, ahead of the first style sheets
-  const sheets = [`../${VERSION}/plugins/layer/css/layer.css`, `../${VERSION}/plugins/layer/css/theme/layer_${theme}.css`];
-  if (Array.isArray(config?.firstLoadCss)) sheets.push(...config.firstLoadCss.filter((c) => typeof c === 'string').map((c) => `../${project}${c}`));
-  const scripts = [...(manifest[AES] ? [`../${AES}_${manifest[AES][0]}.js`] : []), ...(packFile ? [`../${packFile}`] : [])];
-  return { scripts, sheets };
-}
-
-/**
- * Preload hints for what start-up asks for one after the other (the two settings files, then the
- * core's first modules, then what the first pages need), so that none of them waits for the
- * script before it to run. The settings files are named with the version query the loader adds.
- */
-export function preloadHints(page, coreName, moduleFiles, first = { scripts: [], sheets: [] }) {
-  const version = /_sysVersion\s*=\s*'([^']*)'/.exec(page)?.[1] ?? '1';
-  const hrefs = [`configuration.js?v=${version}`, `../globalConfig.js?v=${version}`, `../${coreName}`, ...moduleFiles.map((f) => `../${f}`), ...first.scripts];
-  return [
-    ...hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`),
-    ...first.sheets.map((href) => `<link rel="preload" as="style" href="${href}">`),
-  ].join('\n');
 }
 
 /** The manifest and the page list as the core script carries them: each id written once. */

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 // @ts-expect-error the build tool is plain JavaScript
-import { coreModules, esmToFactoryBody, firstPack, minifiedCss, preloadHints, startModules } from '../../tools/build.mjs';
+import { coreModules, esmToFactoryBody, minifiedCss } from '../../tools/build.mjs';
+// @ts-expect-error the build tool is plain JavaScript
+import { firstPack, preloadHints, startModules } from '../../tools/firstPages.mjs';
 
 /** Runs a converted factory body with the given modules and returns its exports. */
 function run(body: string, modules: Record<string, object>): Record<string, unknown> {

@@ -1,5 +1,5 @@
 // On-screen key panel: a keypad across the bottom of the window that types into one page field.
-// Typed text is kept as text (a typed space is U+00A0 in the shown text), never as markup.
+// This file attaches, shows, lifts and closes the panel; what each key types is in keyTyping.
 import { getLoader, getWindow } from '../../../base/env';
 import { bindEvent, loadCss } from '../../../base/lang/appUtils';
 import * as keyType1 from './keyType1';
@@ -7,6 +7,7 @@ import * as keyType2 from './keyType2';
 import * as keyType3 from './keyType3';
 import * as keyType4 from './keyType4';
 import * as keyType5 from './keyType5';
+import { handleKey } from './keyTyping';
 
 export interface KeyPanelConfig {
   skinName?: string;
@@ -18,12 +19,7 @@ export interface KeyPanelConfig {
   isSaveDom?: unknown;
 }
 
-export type OptType = 'normal' | 'space' | 'del' | 'stock' | 'clear';
-
-export interface KeyPanelInputDetail {
-  optType: OptType;
-  curValue?: string | number;
-}
+export type { KeyPanelInputDetail, OptType } from './keyTyping';
 
 export interface KeyPanel {
   init(field: Element | string, layout?: string | number, isPassword?: boolean, config?: KeyPanelConfig): void;
@@ -42,7 +38,6 @@ const LAYOUTS: Record<string, { createKeyPanelHtml(): string; keyPanelId: string
 
 const SHEET_MARK = 'plugins/keypanel/css/keypanel_keyword';
 const SKINS = ['default', 'white', 'black'];
-const NBSP = '\u00a0';
 const LIFT_GAP = 20;
 const LIFT_DELAY = 20;
 const LIFT_DURATION = 200;
@@ -285,126 +280,25 @@ function bindKeys(panel: HTMLElement): void {
       (el, e) => {
         if (!isCaps(el)) el.classList.remove('active');
         e.stopPropagation();
-        handleKey(current, el);
+        pressKey(current, el);
       },
       release,
     );
   }
 }
 
-function raise(field: HTMLElement, detail: KeyPanelInputDetail): void {
-  const w = getWindow();
-  field.dispatchEvent(new w.CustomEvent('input', { bubbles: true, cancelable: true, detail }));
-}
-
-interface Typing {
-  shown: string;
-  value: string;
-}
-
-function textElement(state: PanelState, field: HTMLElement): HTMLElement {
-  if (state.textEl) return state.textEl;
-  // A field without `em`: the panel keeps the text in an element of its own, seeded from the
-  // field's value, so that text typed before a switch of layout (a new attach) is kept.
-  if (!state.ownText) {
-    state.ownText = doc().createElement('em');
-    state.ownText.textContent = shownOf(state, field.getAttribute('value') ?? '');
-  }
-  return state.ownText;
-}
-
-function shownOf(state: PanelState, value: string): string {
-  return state.isPassword ? '*'.repeat(value.length) : value.replace(/ /g, NBSP);
-}
-
-function deleteOne(t: Typing): void {
-  if (t.shown === '') return;
-  t.shown = t.shown.slice(0, -1);
-  t.value = t.value.slice(0, -1);
-}
-
-function handleKey(state: PanelState, key: Element): void {
+/** A key let go: the typing keys change the field's text; the others act on the panel. */
+function pressKey(state: PanelState, key: Element): void {
   const field = state.field;
   if (!field) return;
-  const has = (c: string) => key.classList.contains(c);
-  const label = key.textContent ?? '';
-  let t: Typing = { shown: '', value: '' };
-  let text: HTMLElement | null = null;
-  // read lazily: the switch and close keys must not touch the field's text
-  const typing = () => {
-    text = textElement(state, field);
-    t = { shown: text.textContent ?? '', value: field.getAttribute('value') ?? '' };
-  };
-  const append = (chars: string) => {
-    t.value += chars;
-    t.shown += shownOf(state, chars);
-  };
-  const trim = () => {
-    while (t.value.length > state.maxLength && t.shown !== '') deleteOne(t);
-  };
-  let detail: KeyPanelInputDetail;
-  if (has('hide')) return close(state);
-  if (has('space')) {
-    typing();
-    append(' ');
-    if (t.value.length > state.maxLength) deleteOne(t);
-    detail = { optType: 'space', curValue: ' ' };
-  } else if (has('del')) {
-    typing();
-    deleteOne(t);
-    detail = { optType: 'del' };
-  } else if (has('max') || has('half')) {
-    typing();
-    const attr = field.getAttribute('max-value');
-    const max = attr === null || attr === '' ? 100 : Number(attr);
-    const amount = has('half') ? max / 2 : max;
-    t.value = String(amount);
-    t.shown = shownOf(state, t.value);
-    trim();
-    detail = { optType: 'normal', curValue: amount };
-  } else if (has('n123')) {
-    return attach(state, field, field.getAttribute('is-stock-input') === 'true' ? '5' : '2', state.isPassword, state.config);
-  } else if (has('abc')) {
-    return attach(state, field, '4', state.isPassword, state.config);
-  } else if (has('ok')) {
-    close(state);
-    call(state.config.okFunc);
-    return;
-  } else if (has('clear')) {
-    typing();
-    t = { shown: '', value: '' };
-    detail = { optType: 'clear', curValue: '' };
-  } else if (has('capital')) {
-    return toggleCaps(state, key);
-  } else if (/^\d{3}$/.test(label)) {
-    typing();
-    append(label);
-    trim();
-    detail = { optType: 'stock', curValue: label };
-  } else {
-    typing();
-    const char = label === '·' ? '.' : label;
-    append(char);
-    const points = t.value.split('.').length - 1;
-    if (t.value.length > state.maxLength || t.value === '.' || points > 1) deleteOne(t);
-    detail = { optType: 'normal', curValue: char };
-  }
-  (text as HTMLElement | null)!.textContent = t.shown;
-  field.setAttribute('value', t.value);
-  raise(field, detail);
-}
-
-function toggleCaps(state: PanelState, capsKey: Element): void {
-  const on = capsKey.classList.toggle('active');
-  const panel = state.panelEl ?? capsKey.closest('.keyword_table');
-  if (!panel) return;
-  for (const key of Array.from(panel.querySelectorAll('a'))) {
-    const label = key.textContent ?? '';
-    if (!/^[a-zA-Z]$/.test(label)) continue;
-    const next = on ? label.toUpperCase() : label.toLowerCase();
-    key.textContent = next;
-    key.setAttribute('key', next);
-  }
+  handleKey(state, field, key, {
+    hide: () => close(state),
+    ok: () => {
+      close(state);
+      call(state.config.okFunc);
+    },
+    switchTo: (layout) => attach(state, field, layout, state.isPassword, state.config),
+  });
 }
 
 const api: KeyPanel = {
