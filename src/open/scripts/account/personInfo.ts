@@ -14,7 +14,8 @@ import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../c
 import { firstRow } from '../../../base/lang/replies';
 import { markRefused } from '../common/fieldMark';
 import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './shared/personInfoChecks';
-import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './shared/personInfoFlow';
+import { submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './shared/personInfoFlow';
+import { runDictChain, type DictStep, type DictView } from './shared/personInfoDicts';
 
 export interface PagePorts extends Ports {
   selectDate(input: HTMLInputElement): void;
