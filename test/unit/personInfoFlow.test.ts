@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DICT_STEPS,
-  runDictChain,
   buildUserInfoRecord,
   submitInfo,
   normaliseDate,
   type Ports,
   type Reply,
-  type DictView,
   type SubmitForm,
   type Submission,
 } from '../../src/open/scripts/account/shared/personInfoFlow';
+import { DICT_STEPS, runDictChain, type DictView } from '../../src/open/scripts/account/shared/personInfoDicts';
 
 interface Call {
   op: string;

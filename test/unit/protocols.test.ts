@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGconfig } from '../../src/base/lang/gconfig';
 import * as protocols from '../../src/open/scripts/common/protocols';
 import type { ProtocolReply } from '../../src/open/scripts/common/protocols';
+import * as notice from '../../src/open/scripts/common/customerNotice';
 
 interface Req {
   op: string;
@@ -141,8 +142,8 @@ describe('customer notice', () => {
   it('shows the notice with the hotline; the one button hides it and goes on once per showing', () => {
     const layer = document.getElementById('layer')!;
     const known: number[] = [];
-    protocols.showCustomerNotice(layer, () => known.push(1));
-    expect(protocols.isCustomerNoticeShown(layer)).toBe(true);
+    notice.showCustomerNotice(layer, () => known.push(1));
+    expect(notice.isCustomerNoticeShown(layer)).toBe(true);
     expect(layer.querySelector('.notice_title')?.textContent).toBe('客户须知');
     expect(layer.querySelectorAll('.section').length).toBe(11);
     expect(layer.textContent).toContain('95500');
@@ -154,7 +155,7 @@ describe('customer notice', () => {
     expect(known).toEqual([1]);
     expect(layer.style.display).toBe('none');
     // a second showing: its own action only
-    protocols.showCustomerNotice(layer, () => known.push(2));
+    notice.showCustomerNotice(layer, () => known.push(2));
     expect(layer.querySelectorAll('#next_btn').length).toBe(1);
     tap(button);
     expect(known).toEqual([1, 2]);
@@ -163,7 +164,7 @@ describe('customer notice', () => {
   it('the hotline goes in as text', () => {
     resetGconfig({ projName: 'open', platform: '0', triggerEventName: 'click', global: { serviceHotline: '<i>400</i>' } } as never);
     const layer = document.getElementById('layer')!;
-    protocols.showCustomerNotice(layer, () => {});
+    notice.showCustomerNotice(layer, () => {});
     expect(layer.textContent).toContain('<i>400</i>');
     expect(layer.querySelector('i')).toBeNull();
   });

@@ -2,7 +2,6 @@
 // RSA-protected and reported redone; then the next rejected step, else the result page.
 // Where the server needs the certificate, the page's agreement is signed by the shell first.
 import { bindEvent, getPageParam } from '../../../base/lang/appUtils';
-import { firstRow, type Row } from '../../../base/lang/replies';
 import { fillHotline } from '../common/hotline';
 import { sessionKeys as K } from '../common/sessionKeys';
 import { isSet, readRedoRecords } from '../common/steps';
@@ -16,19 +15,17 @@ import {
   bindKeyboard,
   closeKeyboard,
   defaultPorts,
-  failWith,
   pairOk,
   step,
-  succeeded,
   text,
   validatePassword as applyRules,
   validateSecondPassword as applySecond,
   withKey,
   type PwdPorts,
-  type Reply,
   refuse,
   firstEmpty,
 } from './shared/setPwdCore';
+import { certificatePath } from './shared/backSetPwdCertificate';
 
 export const PAGE = 'account/backSetPwd';
 const PAGE_ID = 'account_backSetPwd';
@@ -54,11 +51,10 @@ export const setPorts = P.set;
 const view = new PwdView(PAGE_ID);
 const BOX = '#samePwdBox';
 const session = (key: string) => text(P().session.get(key));
+const certificate = certificatePath(P, view, () => postPassword());
 
 // page memory of one visit
 let mode: Mode = 'both';
-let certType = 'zd';
-let agreement: Row | null = null;
 
 /** The mode from the page parameters; without either flag the page redoes both passwords. */
 export function modeOf(needBusinessPwd: unknown, needFundPwd: unknown): Mode {
@@ -119,10 +115,8 @@ export function init(): void {
   mode = modeOf(P().pageParam('needBusinessPwd'), P().pageParam('needFundPwd'));
   setUpMode();
   fillHotline(view.root());
-  certType = session(K.openChannel) === 'change' ? 'tw' : 'zd';
-  agreement = null;
-  setAgreementLink(null);
-  if (session(K.flag) === '1') checkCertificate();
+  certificate.reset();
+  if (session(K.flag) === '1') certificate.check();
   // nothing else runs at entry: a wait layer left up by the page before would cover the form
   else P().dialogs.iLoading(false);
 }
@@ -205,91 +199,6 @@ export function postPassword(): void {
   }
 }
 
-// ------------------------------------------------------------------ certificate path
-
-function setAgreementLink(row: Row | null): void {
-  const link = view.q('.protocol_link');
-  if (!link) return;
-  link.textContent = row ? '《' + text(row.econtract_name) + '》' : '';
-  link.setAttribute('data-no', row ? text(row.econtract_no) : '');
-  // "阅读" and the tick stand only beside an agreement to read: no tick agrees to nothing shown
-  view.show('.protocol_read', !!row);
-  view.show('#protocolBox', !!row);
-}
-
-const shellOk = (code: unknown) => code === '0' || code === 0 || code === '1' || code === 1;
-
-function shellReply(answer: unknown): Record<string, any> {
-  let value = answer;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return {};
-    }
-  }
-  return value && typeof value === 'object' ? (value as Record<string, any>) : {};
-}
-
-/** The page's agreement (category "pwdprotcl"); `next` runs with the wait layer up. */
-function loadAgreement(next?: () => void): void {
-  const p = P();
-  p.service.queryProtocolList(
-    { category_englishname: 'pwdprotcl', category_no: '', econtract_no: '' },
-    (reply: Reply) => {
-      const row = firstRow(reply);
-      if (!succeeded(reply) || !row) {
-        failWith(p, reply);
-        return;
-      }
-      agreement = row;
-      setAgreementLink(row);
-      if (next) next();
-      else p.dialogs.iLoading(false);
-    },
-    false,
-  );
-}
-
-/** At entry: is the certificate installed; install it when not; then the agreement. */
-function checkCertificate(): void {
-  const p = P();
-  p.dialogs.iLoading(true);
-  const reply = shellReply(p.shell({ funcNo: '60000', userId: session(K.user_id), mediaId: 'certificate', type: certType }));
-  if (!shellOk(reply.error_no)) {
-    // no shell or a failed check: the agreement is asked for again at submission
-    p.dialogs.iLoading(false);
-    return;
-  }
-  if (text(firstRow(reply)?.mediaId) === '') p.installCertificate(() => loadAgreement());
-  else loadAgreement();
-}
-
-/** The agreement signed by the shell, the sign check, then the submission. */
-function signThenPost(): void {
-  const p = P();
-  p.dialogs.iLoading(true);
-  const sign = () => {
-    const row = agreement!;
-    const reply = shellReply(
-      p.shell({ funcNo: '60001', mediaId: text(row.econtract_no), content: text(row.econtract_md5), userId: session(K.user_id), type: certType }),
-    );
-    const first = firstRow(reply);
-    // Android answers at the top level, iOS in the first row
-    const signature = text(reply.ciphertext ?? first?.cipherText ?? first?.ciphertext);
-    if (!(reply.error_no === '0' || reply.error_no === 0) || signature === '') {
-      p.dialogs.iLoading(false);
-      p.dialogs.iAlert(text(reply.error_info ?? first?.error_info), -1);
-      return;
-    }
-    const jsondata = JSON.stringify([{ protocol_id: text(row.econtract_no), protocol_dcsign: signature, summary: text(row.econtract_md5) }]);
-    const fields = { user_id: session(K.user_id), jsondata, ipaddr: session(K.ip), macaddr: session(K.mac) };
-    step(p, session(K.openChannel) === 'change' ? 'queryOpenCheckTsign' : 'queryOpenCheckSign', fields, () => postPassword());
-  };
-  if (agreement) sign();
-  else loadAgreement(sign);
-}
-
 // ------------------------------------------------------------------ controls
 
 export function bindPageEvent(): void {
@@ -308,7 +217,7 @@ export function bindPageEvent(): void {
   }
   bindEvent(view.q('#setPwdBtn'), () => {
     if (!validatePost()) return;
-    if (session(K.flag) === '1') signThenPost();
+    if (session(K.flag) === '1') certificate.signThenPost();
     else postPassword();
   });
 }

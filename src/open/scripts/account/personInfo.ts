@@ -1,9 +1,10 @@
 // Page account/personInfo: the personal data form with its dictionaries, pickers, switches and
-// dates; "下一步 >" runs the checks, asks for the declaration and submits.
+// dates; "下一步 >" runs the checks, asks for the declaration and submits. The form's fields are
+// read and written by ./shared/personInfoForm, its choice lists drawn by ./shared/personInfoLists.
 import { getWindow } from '../../../base/env';
 import { buildBrowser } from '../../../base/browser';
 import { gconfig } from '../../../base/lang/gconfig';
-import { bindEvent, preBindEvent, getPageParam, pageBack as historyBack } from '../../../base/lang/appUtils';
+import { bindEvent, getPageParam, pageBack as historyBack } from '../../../base/lang/appUtils';
 import { callMessage } from '../../../plugins/nativeintf/scripts/external';
 import { getInstance } from '../velmora/base/serviceImp';
 import { sessionKeys as K } from '../common/sessionKeys';
@@ -12,9 +13,13 @@ import * as picker from '../common/picker';
 import { fillHotline } from '../common/hotline';
 import { createPortsHolder, realDialogs, realPageInit, sessionStore } from '../common/ports';
 import { firstRow } from '../../../base/lang/replies';
-import { markRefused } from '../common/fieldMark';
-import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE, taxMessage, type PersonInfoSnapshot } from './shared/personInfoChecks';
-import { runDictChain, submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type DictStep, type DictView, type Ports, type Row, type SubmitForm, type Dialogs, type Facade } from './shared/personInfoFlow';
+import { verifyInfo as runChecks, validateName, checkSexId as sexOf, birthdayOf, PROMPTS, BENEFIT_MESSAGE, CONTROL_MESSAGE } from './shared/personInfoChecks';
+import { submitInfo as submit, isValue, succeeded, rowsOf, text, PAGE, type Ports, type Dialogs, type Facade } from './shared/personInfoFlow';
+import { runDictChain } from './shared/personInfoDicts';
+import { root, q, input, val, setVal, label, isOn, setOn, isTicked, setTicked, show, snapshot, readForm, markRefusedRule } from './shared/personInfoForm';
+import { bindLists, listView } from './shared/personInfoLists';
+
+export { snapshot };
 
 export interface PagePorts extends Ports {
   selectDate(input: HTMLInputElement): void;
@@ -69,29 +74,11 @@ let idCardModify = false;
 let birthday = '';
 const checkNum = { value: 0 };
 
-function root(): HTMLElement | null {
-  return getWindow().document.getElementById('account_personInfo');
-}
-function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return (root()?.querySelector(selector) as T | null) ?? null;
-}
-const input = (id: string) => q<HTMLInputElement>('#' + id);
-const val = (id: string) => input(id)?.value ?? '';
-function setVal(id: string, value: unknown): void {
-  const el = input(id);
-  if (el) el.value = text(value);
-}
-const list = (name: string) => q('.sel_list.' + name);
-const label = (id: string) => q('#' + id);
-const isOn = (id: string) => !!q('#' + id)?.classList.contains('on');
-const setOn = (id: string, on: boolean) => q('#' + id)?.classList.toggle('on', on);
-const isTicked = (id: string) => !!q('#' + id)?.classList.contains('checked');
-const setTicked = (id: string, on: boolean) => q('#' + id)?.classList.toggle('checked', on);
-function show(selector: string, visible: boolean): void {
-  const el = q(selector);
-  if (el) el.style.display = visible ? '' : 'none';
-}
 const session = (key: string) => P().session.get(key);
+const dictView = listView((man, women) => {
+  manId = man;
+  womenId = women;
+});
 
 /** The shell's date answer goes only into the page's own two date inputs. */
 export function selDateCallback(answer: unknown): void {
@@ -204,78 +191,6 @@ function lookupReferee(): void {
   });
 }
 
-const dictView: DictView = {
-  clearList(step: DictStep) {
-    picker.clearRows(list(step.list!));
-  },
-  fillList(step: DictStep, rows: Row[], selected: Row[]) {
-    const items = picker.appendRows(
-      list(step.list!),
-      rows.map((r) => ({ code: text(r.item_value), name: text(r.item_name) })),
-    );
-    const lbl = label(step.label!);
-    if (step.preselect === 'multi') {
-      for (const item of items) if (selected.some((r) => text(r.item_value) === picker.rowCode(item))) picker.toggleMark(item);
-      if (selected.length) {
-        picker.setLabel(lbl, selected.map((r) => text(r.item_name) + ',').join(''), selected.map((r) => text(r.item_value) + '、').join(''));
-      } else picker.setLabel(lbl, PROMPTS.credit, '');
-      return;
-    }
-    const row = selected[0];
-    if (row) picker.setLabel(lbl, text(row.item_name), text(row.item_value));
-    if (step.preselect === 'first' && row) {
-      const first = row === rows[0];
-      show('#is_zgjm', first || text(row.item_value) === '1');
-    }
-  },
-  setSexCodes(man: string, women: string) {
-    manId = man;
-    womenId = women;
-  },
-};
-
-/** Label, session key and whether the tax block follows, per single-choice list. */
-const SINGLE: Record<string, { label: string; key?: string }> = {
-  job: { label: 'selectOccupation', key: K.profession_code },
-  occupation: { label: 'selectOccupationhy', key: K.tionhy },
-  education: { label: 'selectDegree', key: K.edu },
-  mingzu: { label: 'ethnicname', key: K.ethnic },
-  post: { label: 'selectPost', key: 'position' },
-  taxType: { label: 'selectTaxType' },
-};
-const LABEL_LIST: Record<string, string> = {
-  selectOccupation: 'job',
-  selectOccupationhy: 'occupation',
-  selectDegree: 'education',
-  ethnicname: 'mingzu',
-  selectPost: 'post',
-  selectCreditRecord: 'creditRrecord',
-  selectTaxType: 'taxType',
-};
-
-function chooseSingle(listName: string, item: Element): void {
-  const { label: id, key } = SINGLE[listName];
-  const code = picker.rowCode(item);
-  const name = item.textContent ?? '';
-  if (key) P().session.set(key, code);
-  picker.markOnly(item);
-  picker.setLabel(label(id), name, code);
-  picker.closeList(list(listName));
-  if (listName === 'taxType') {
-    const resident = code === '1';
-    show('#is_zgjm', resident);
-    if (!resident) P().dialogs.iMsg(-1, taxMessage(name, P().config.serviceHotline));
-  }
-}
-
-function confirmCredit(): void {
-  const marked = picker.rowItems(list('creditRrecord')).filter(picker.isMarked);
-  const codes = marked.map((i) => picker.rowCode(i));
-  P().session.set('credit_record', codes.join(','));
-  picker.setLabel(label('selectCreditRecord'), marked.map((i) => (i.textContent ?? '') + '、').join(''), codes.join(','));
-  picker.closeList(list('creditRrecord'));
-}
-
 function tapSwitch(id: 'benefit_person' | 'control_person'): void {
   setOn(id, !isOn(id));
   if (!isOn(id)) P().dialogs.iAlert(id === 'benefit_person' ? BENEFIT_MESSAGE : CONTROL_MESSAGE, -1, () => setOn(id, true));
@@ -309,25 +224,7 @@ function cut(el: Element, max: number): void {
 export function bindPageEvent(): void {
   const page = root();
   if (!page) return;
-  const tap = gconfig().triggerEventName;
-  for (const [id, listName] of Object.entries(LABEL_LIST)) {
-    bindEvent(label(id), () => {
-      if (listName === 'taxType') picker.closeAll(page);
-      // the rows of several choices show only the marks made while the list is open
-      picker.showList(page, list(listName), listName === 'creditRrecord' ? '' : picker.labelText(label(id)));
-    });
-  }
-  picker.bindCancels(page, () => picker.closeAll(page));
-  for (const listName of Object.keys(SINGLE)) preBindEvent(list(listName), 'li', (item) => chooseSingle(listName, item));
-  preBindEvent(list('creditRrecord'), 'li', (item) => picker.toggleMark(item));
-  bindEvent(q('#sure_next'), () => confirmCredit());
-  // a tap anywhere else closes every list; labels, lists and their rows keep theirs
-  page.addEventListener(tap, (event) => {
-    const from = event.target instanceof Element ? event.target : null;
-    if (from?.closest('.sel_label, .sel_list')) return;
-    picker.closeAll(page);
-  });
-
+  bindLists(page, P);
   // a switch's whole row, and the commitment's text with its box, take the tap
   bindEvent(q('#checkedBoxTrue')?.parentElement ?? null, () => tapCreditSwitch());
   bindEvent(q('#benefit_person')?.parentElement ?? null, () => tapSwitch('benefit_person'));
@@ -357,47 +254,7 @@ export function bindPageEvent(): void {
   bindEvent(q('.icon_back'), () => pageBack());
 }
 
-export function snapshot(): PersonInfoSnapshot {
-  const t = (id: string) => picker.labelText(label(id));
-  return {
-    name: val('name'),
-    idCardNo: val('idCardNo'),
-    signDepartment: val('signDepartment'),
-    idCardAddress: val('idCardAddress'),
-    address: val('address'),
-    idBeginDate: val('idBeginDate'),
-    idEndDate: val('idEndDate'),
-    zipCode: val('zipCode'),
-    workUnits: val('workUnits'),
-    birthPlace: val('birthPlace'),
-    livePlace: val('livePlace'),
-    rNo: val('rNo'),
-    rNa: val('rNa'),
-    email: val('email'),
-    reference: val('reference'),
-    referencename: val('referencename'),
-    ethnicText: t('ethnicname'),
-    tradeText: t('selectOccupationhy'),
-    occupationText: t('selectOccupation'),
-    degreeText: t('selectDegree'),
-    postText: t('selectPost'),
-    taxText: t('selectTaxType'),
-    taxCode: picker.labelCode(label('selectTaxType')),
-    goodCredit: isOn('checkedBoxTrue'),
-    benefitSelf: isOn('benefit_person'),
-    controlSelf: isOn('control_person'),
-    committed: isTicked('commitmentBox'),
-  };
-}
 
-/** The field each refused rule (by its number) names; the age rule names none the customer could mend. */
-const RULE_FIELDS: readonly string[] = [
-  '', 'name', 'name', 'idCardNo', 'idCardNo', 'signDepartment', 'signDepartment', 'idCardAddress', 'idCardAddress', 'idCardAddress',
-  'address', 'address', 'address', 'birthPlace', 'livePlace', 'address', 'idBeginDate', 'idEndDate', 'idBeginDate', 'idEndDate',
-  'idBeginDate', 'idEndDate', 'idEndDate', 'idBeginDate', 'zipCode', 'zipCode', 'ethnicname', 'checkedBoxTrue', 'benefit_person',
-  'control_person', 'selectOccupationhy', 'selectOccupation', 'selectDegree', 'email', 'referencename', 'reference', 'workUnits',
-  'selectPost', 'selectTaxType', 'rNo', 'rNa', '', '', '', 'idEndDate',
-];
 
 /** Runs the checks and shows the first refusal; true when every rule passes. Not exported: the
  * shell's face-check answer (60055) goes to a `verifyInfo` of the page shown, and this is not it. */
@@ -411,42 +268,12 @@ function verifyInfo(): boolean {
     birthday = recorded.birthday;
   }
   if (result.ok) return true;
-  const field = RULE_FIELDS[result.rule];
-  if (result.rule === 45) markRefused(q('#commitmentBox'), q('.commitment'));
-  else if (field) markRefused(q('#' + field));
+  markRefusedRule(result.rule);
   if (result.kind === 'alert') P().dialogs.iAlert(result.message, -1);
   else P().dialogs.iMsg(-1, result.message);
   return false;
 }
 
-function readForm(): SubmitForm {
-  const code = (id: string) => picker.labelCode(label(id));
-  return {
-    idCardNo: val('idCardNo'),
-    name: val('name'),
-    ethnicCode: code('ethnicname'),
-    idBeginDate: val('idBeginDate'),
-    idEndDate: val('idEndDate'),
-    idCardAddress: val('idCardAddress'),
-    signDepartment: val('signDepartment'),
-    address: val('address'),
-    zipCode: val('zipCode'),
-    degreeCode: code('selectDegree'),
-    occupationCode: code('selectOccupation'),
-    tradeCode: code('selectOccupationhy'),
-    reference: val('reference'),
-    referencename: val('referencename'),
-    email: val('email'),
-    postCode: code('selectPost'),
-    workUnits: val('workUnits'),
-    tel: val('tel'),
-    taxCode: code('selectTaxType'),
-    livePlace: val('livePlace'),
-    birthPlace: val('birthPlace'),
-    rNo: val('rNo'),
-    rNa: val('rNa'),
-  };
-}
 
 function usersex(idNo: string): string {
   const gender = P().pageParam('gender');

@@ -10,6 +10,7 @@ import { fillHotline } from '../../common/hotline';
 import { text } from '../../common/values';
 import { realPagePorts, createPortsHolder } from '../../common/ports';
 import * as protocols from '../../common/protocols';
+import * as notice from '../../common/customerNotice';
 import { CATEGORIES, MESSAGES, continueLabel, kindAgreements, untickQuestion, type AccountChoice } from './signProtocolRules';
 import {
   channel, isFinance, loadChain, newAccountsState, submit,
@@ -133,7 +134,7 @@ function accountsView(q: Find): AccountsView {
         consent: !!q('.consent_box')?.classList.contains('checked'),
       };
     },
-    showNotice: (onKnown) => protocols.showCustomerNotice(q('#commitment1'), onKnown),
+    showNotice: (onKnown) => notice.showCustomerNotice(q('#commitment1'), onKnown),
     markRefused: (what) => markRefused(q(what === 'kinds' ? '.account_kinds' : '.consent_box')),
   };
 }
@@ -243,7 +244,7 @@ export function accountsPage(options: PageOptions) {
   function init(): void {
     fillHotline(root());
     accountsTaps(c, q).closePrompt();
-    protocols.hideCustomerNotice(q('#commitment1'));
+    notice.hideCustomerNotice(q('#commitment1'));
     const btn = q('.ct_btn');
     if (btn) btn.textContent = c.redo ? continueLabel(channel(c), isFinance(c) ? 'finance' : null) : continueLabel('new', null);
     loadChain(c);
