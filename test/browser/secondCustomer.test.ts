@@ -8,7 +8,7 @@ import { promises as fs } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { settle, typeOnKeyboard, until } from '../support/road';
+import { backToHome, settle, typeOnKeyboard, until } from '../support/road';
 import { ANDROID_UA, shellFor, type ShellDriver } from '../support/shell';
 import { startAppServer, type AppServer } from '../../server/appServer';
 import { createOpeningServer } from '../../server/opening/index';
@@ -348,11 +348,7 @@ async function fillBank(page: Page, shell: ShellDriver, p: Person): Promise<void
 
 /** The web view's back events bring the home page back; the next customer taps 新开户 there. */
 async function backToHomeAndNewAccount(page: Page): Promise<void> {
-  const home = () => page.evaluate(() => location.hash.startsWith('#!/business/index.html'));
-  for (let i = 0; i < 40 && !(await home()); i++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(150);
-  }
+  await backToHome(page);
   await reach(page, 'business/index');
   await page.locator('#business_index .index_new').click();
   await reach(page, 'account/msgVerify');

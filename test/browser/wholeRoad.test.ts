@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { fillPersonalData, settle, typeOnKeyboard } from '../support/road';
+import { backToHome, fillPersonalData, settle, typeOnKeyboard } from '../support/road';
 import { ANDROID_UA, IOS_UA, shellFor, type ShellDriver, type ShellKind } from '../support/shell';
 import { configRoute, type BuildName } from '../support/app';
 import { configuration } from '../../src/open/configuration';
@@ -252,33 +252,9 @@ describe.each([
 
     const user = await walkToBank(page, shell, PHONE);
     await reach(page, 'account/thirdDepository');
-    const T = (sel: string) => page.locator(`#account_thirdDepository ${sel}`);
-    await expect.poll(() => T('#bankListPage li').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await T('#selectBank').click();
-    await T('#bankListPage li').filter({ hasText: '工商银行' }).click();
-    await expect.poll(() => T('.protocol_links a').count()).toBeGreaterThan(0);
-    await T('#bankcard').fill('622202020011223344');
-    await typeOnKeyboard(page, shell, '#account_thirdDepository', 'bankcardPwd', '468135');
-    await typeOnKeyboard(page, shell, '#account_thirdDepository', 'rebankcardPwd', '468135');
-    await T('.agree_box').click();
-    await settle(page);
-    await T('.ct_btn').click();
-
-    // return visit
-    await reach(page, 'account/openConfirm');
-    const O = (sel: string) => page.locator(`#account_openConfirm ${sel}`);
-    await expect.poll(() => O('.visit_item').count(), { timeout: 10000 }).toBe(2);
-    await O('.visit_item').nth(0).locator('li').nth(0).click();
-    await settle(page);
-    await O('.visit_item').nth(1).locator('li').nth(0).click();
-    await settle(page);
-    await O('.ct_btn').click();
-
-    // the result page
-    await reach(page, 'account/accountResult');
-    const A = (sel: string) => page.locator(`#account_accountResult ${sel}`);
-    await expect.poll(() => A('.account_box').isVisible(), { timeout: 10000 }).toBe(true);
-    expect(await A('.result_title').textContent()).toBe('恭喜开户成功！');
+    await fillBank(page, shell, 10000);
+    await page.locator('#account_thirdDepository .ct_btn').click();
+    const A = await answerReturnVisit(page, 10000);
     expect(await A('.header h1').textContent()).toBe('开户结果');
     expect(await A('.acct_row .value').allTextContents()).toEqual([
       'Norvale证券北京金融街营业部', `复制账号8${user}`, `0${user}`, `A${user}`, '未申请', '未申请', '未申请', '未申请',
@@ -409,6 +385,37 @@ async function walkRedoChain(page: Page, shell: ShellDriver): Promise<string[]> 
   return seen;
 }
 
+/** The bank page of a new customer: 工商银行, a card, its password twice and the consent; not yet submitted. */
+async function fillBank(page: Page, shell: ShellDriver, timeout: number): Promise<void> {
+  const T = (sel: string) => page.locator(`#account_thirdDepository ${sel}`);
+  await expect.poll(() => T('#bankListPage li').count(), { timeout }).toBeGreaterThan(0);
+  await T('#selectBank').click();
+  await T('#bankListPage li').filter({ hasText: '工商银行' }).click();
+  await expect.poll(() => T('.protocol_links a').count(), { timeout }).toBeGreaterThan(0);
+  await T('#bankcard').fill('622202020011223344');
+  await typeOnKeyboard(page, shell, '#account_thirdDepository', 'bankcardPwd', '468135');
+  await typeOnKeyboard(page, shell, '#account_thirdDepository', 'rebankcardPwd', '468135');
+  await T('.agree_box').click();
+  await settle(page);
+}
+
+/** The return visit answered "yes" twice, up to the result page's success; the result page's locator. */
+async function answerReturnVisit(page: Page, timeout: number): Promise<(sel: string) => Locator> {
+  await reach(page, 'account/openConfirm');
+  const O = (sel: string) => page.locator(`#account_openConfirm ${sel}`);
+  await expect.poll(() => O('.visit_item').count(), { timeout }).toBe(2);
+  await O('.visit_item').nth(0).locator('li').nth(0).click();
+  await settle(page);
+  await O('.visit_item').nth(1).locator('li').nth(0).click();
+  await settle(page);
+  await O('.ct_btn').click();
+  await reach(page, 'account/accountResult');
+  const A = (sel: string) => page.locator(`#account_accountResult ${sel}`);
+  await expect.poll(() => A('.account_box').isVisible(), { timeout }).toBe(true);
+  expect(await A('.result_title').textContent()).toBe('恭喜开户成功！');
+  return A;
+}
+
 describe('a second customer on the same phone', () => {
   /** Every entry of both web stores, keys and values, as one text to search. */
   const stores = (page: Page) =>
@@ -437,11 +444,7 @@ describe('a second customer on the same phone', () => {
     for (const trace of [CARD, '110105199003071239', '张三']) expect(before).toContain(trace);
 
     // the web view's back events bring the home view back; the next customer taps the transfer tile
-    const home = () => page.evaluate(() => location.hash.startsWith('#!/business/index.html'));
-    for (let i = 0; i < 40 && !(await home()); i++) {
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(150);
-    }
+    await backToHome(page);
     await reach(page, 'business/index');
     await page.locator('#business_index .index_change').click();
     await reach(page, 'account/msgVerify');
@@ -568,31 +571,10 @@ describe.each(['first', 'second'] as const)('the whole road on a slow cell netwo
     expect(await tapTwice(page, '#account_msgVerify .home_btn', logins, () => onTheWay)).toEqual({ waitShown: true, travelling: true });
 
     const user = await walkToBank(page, shell, PHONE, build);
-    const T = (sel: string) => page.locator(`#account_thirdDepository ${sel}`);
-    await expect.poll(() => T('#bankListPage li').count(), { timeout: 20000 }).toBeGreaterThan(0);
-    await T('#selectBank').click();
-    await T('#bankListPage li').filter({ hasText: '工商银行' }).click();
-    await expect.poll(() => T('.protocol_links a').count(), { timeout: 20000 }).toBeGreaterThan(0);
-    await T('#bankcard').fill('622202020011223344');
-    await typeOnKeyboard(page, shell, '#account_thirdDepository', 'bankcardPwd', '468135');
-    await typeOnKeyboard(page, shell, '#account_thirdDepository', 'rebankcardPwd', '468135');
-    await T('.agree_box').click();
-    await settle(page);
+    await fillBank(page, shell, 20000);
     const bindings = () => mine('501538', user).length;
     expect(await tapTwice(page, '#account_thirdDepository .ct_btn', bindings, () => onTheWay)).toEqual({ waitShown: true, travelling: true });
-
-    await reach(page, 'account/openConfirm');
-    const O = (sel: string) => page.locator(`#account_openConfirm ${sel}`);
-    await expect.poll(() => O('.visit_item').count(), { timeout: 20000 }).toBe(2);
-    await O('.visit_item').nth(0).locator('li').nth(0).click();
-    await settle(page);
-    await O('.visit_item').nth(1).locator('li').nth(0).click();
-    await settle(page);
-    await O('.ct_btn').click();
-    await reach(page, 'account/accountResult');
-    const A = (sel: string) => page.locator(`#account_accountResult ${sel}`);
-    await expect.poll(() => A('.account_box').isVisible(), { timeout: 20000 }).toBe(true);
-    expect(await A('.result_title').textContent()).toBe('恭喜开户成功！');
+    await answerReturnVisit(page, 20000);
     await waitLayerGone(page);
     // each double tap sent its request once
     expect([logins(), bindings()]).toEqual([1, 1]);

@@ -15,6 +15,15 @@ export async function until(what: string, check: () => Promise<boolean>, timeout
   throw new Error(`the road stopped: ${what}`);
 }
 
+/** Goes back through the web view's history until the home page is the one shown (at most 40 steps). */
+export async function backToHome(page: Page): Promise<void> {
+  const home = () => page.evaluate(() => location.hash.startsWith('#!/business/index.html'));
+  for (let i = 0; i < 40 && !(await home()); i++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(150);
+  }
+}
+
 /** Taps an input until the shell keyboard opens for it, then types the digits on that keyboard. */
 export async function typeOnKeyboard(page: Page, shell: ShellDriver, root: string, id: string, digits: string): Promise<void> {
   const input = page.locator(`${root} #${id}`);
