@@ -72,8 +72,22 @@ export async function dismissDialogs(page: Page): Promise<void> {
 }
 
 /** Waits until no wait layer covers the page (some pages keep one up while the shell is asked). */
-async function waitQuiet(page: Page): Promise<void> {
+export async function waitQuiet(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.iLoading_showbox').length === 0, null, { timeout: 8000 }).catch(() => undefined);
+}
+
+/** Opens a page by its address once logged in; the root of the page shown (the page itself, or where it forwarded). */
+export async function openByAddress(page: Page, origin: string, code: string): Promise<string> {
+  await page.goto(`${origin}/m/open/index.html${hashOf(code)}`);
+  await page.waitForFunction((h) => location.hash.startsWith(h), hashOf(code), { timeout: 15000 }).catch(() => undefined);
+  await page.waitForTimeout(300);
+  await waitQuiet(page);
+  await dismissDialogs(page);
+  const shown = await page.evaluate(() => {
+    const p = document.querySelector('#content > .page[data-display="block"]');
+    return p ? `#${p.id}` : '';
+  });
+  return shown || `#${code.replace('/', '_')}`;
 }
 
 export interface Stop {
@@ -122,17 +136,9 @@ export async function walkTour(browser: Browser, tour: Tour, visit: (stop: Stop)
     for (const code of tour.pages) {
       if (code === 'account/msgVerify') continue;
       troubles = [];
-      await page.goto(`${tour.app.origin}/m/open/index.html${hashOf(code)}`);
-      await page.waitForFunction((h) => location.hash.startsWith(h), hashOf(code), { timeout: 15000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
-      await waitQuiet(page);
-      await dismissDialogs(page);
-      const shown = await page.evaluate(() => {
-        const p = document.querySelector('#content > .page[data-display="block"]');
-        return p ? `#${p.id}` : '';
-      });
+      const root = await openByAddress(page, tour.app.origin, code);
       await settled();
-      await visit({ code, page, root: shown || `#${code.replace('/', '_')}`, troubles });
+      await visit({ code, page, root, troubles });
     }
   } finally {
     await context.close();

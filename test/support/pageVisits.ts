@@ -3,7 +3,7 @@
 // before the login. Shared by the tests of refused fields, tap targets and turns.
 import type { Browser, Page } from 'playwright-core';
 import { ANDROID_UA, shellFor, type ShellDriver } from './shell';
-import { dismissDialogs, PHONE_VIEWPORT, type Tour } from './pageTour';
+import { dismissDialogs, openByAddress, PHONE_VIEWPORT, waitQuiet, type Tour } from './pageTour';
 
 export interface Visit {
   code: string;
@@ -15,9 +15,6 @@ export interface Visit {
 
 const hashOf = (code: string) => `#!/${code}.html`;
 
-export async function waitQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.iLoading_showbox').length === 0, null, { timeout: 8000 }).catch(() => undefined);
-}
 
 /** Opens the pages in the order given; `visit` runs on each once it is shown. */
 export async function visitPages(
@@ -48,16 +45,7 @@ export async function visitPages(
     await page.waitForFunction((h) => !location.hash.startsWith(h), hashOf('account/msgVerify'), { timeout: 15000 });
     for (const code of codes) {
       if (code === 'account/msgVerify') continue;
-      await page.goto(`${tour.app.origin}/m/open/index.html${hashOf(code)}`);
-      await page.waitForFunction((h) => location.hash.startsWith(h), hashOf(code), { timeout: 15000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
-      await waitQuiet(page);
-      await dismissDialogs(page);
-      const shown = await page.evaluate(() => {
-        const p = document.querySelector('#content > .page[data-display="block"]');
-        return p ? `#${p.id}` : '';
-      });
-      await visit({ code, page, root: shown || `#${code.replace('/', '_')}`, shell });
+      await visit({ code, page, root: await openByAddress(page, tour.app.origin, code), shell });
     }
   } finally {
     await context.close();
