@@ -1,13 +1,11 @@
 // Dialog wrapper: every popup of the application (dialog, question, short message, tip, wait
-// indicator, custom popup) goes through here, with fixed texts and one of each kind; the sheets,
-// the place in the window, the touch guard and the button taps they share are in layerFrame.
+// indicator, custom popup) goes through here, with fixed sizes, texts and one of each kind.
 import { outsideText } from '../../../base/lang/outsideText';
 import { getWindow } from '../../../base/env';
 import { el, type Target } from '../../../base/dom';
 import { gconfig } from '../../../base/lang/gconfig';
 import { scrollToElement } from '../../../base/scroll';
-import { openLayer, close, tips, type LayerOptions } from './layer';
-import { addStyles, border, clearTouchGuard, ensureStyles, noBorder, onButton, placement, setTouchGuard, shade, tapEvent, themed } from './layerFrame';
+import { openLayer, close, tips, guardGhostClick, type LayerOptions } from './layer';
 
 /**
  * Markup that is one of the system's own constant messages (for example with "&nbsp;").
@@ -50,6 +48,26 @@ function doc(): Document {
   return win().document;
 }
 
+function themed(): boolean {
+  return theme() !== 'default';
+}
+
+function theme(): string {
+  try {
+    return gconfig().layerTheme || 'default';
+  } catch {
+    return 'default';
+  }
+}
+
+function tapEvent(): string {
+  try {
+    return gconfig().triggerEventName || 'click';
+  } catch {
+    return 'click';
+  }
+}
+
 /** 0, "0" and the empty text mean success. */
 function isSuccess(flag: unknown): boolean {
   return flag === 0 || flag === '0' || flag === '';
@@ -64,6 +82,60 @@ function messageNode(message: unknown): Node {
   const span = doc().createElement('span');
   fill(span, message);
   return span;
+}
+
+let stylesAdded = false;
+
+function addStyles(): void {
+  if (stylesAdded) return;
+  const cfg = gconfig();
+  const name = /^[A-Za-z0-9_-]+$/.test(theme()) ? theme() : 'default';
+  const folder = cfg.pavoBaseUrl + cfg.frameworkVersion + '/plugins/layer/css/';
+  // the wrapper's own sheet, then the theme's
+  for (const href of [folder + 'layer.css', folder + 'theme/layer_' + name + '.css']) {
+    const link = doc().createElement('link');
+    link.rel = 'stylesheet';
+    link.type = 'text/css';
+    link.charset = 'utf-8';
+    link.href = href;
+    doc().head.appendChild(link);
+  }
+  stylesAdded = true;
+}
+
+function ensureStyles(): void {
+  try {
+    addStyles();
+  } catch {}
+}
+
+// Touch guard: page scrolling under a popup is cancelled by a non-passive listener (a passive
+// one, the default for document listeners, could not cancel it). Each kind holds it apart.
+const guardHolders = new Set<Kind>();
+
+function stopMove(event: Event): void {
+  if (event.cancelable && !inPopupScroller(event.target)) event.preventDefault();
+}
+
+/** A popup's long text scrolls inside it: moves there are let through (overscroll stays contained). */
+function inPopupScroller(target: EventTarget | null): boolean {
+  let scroller = false;
+  const start = target && 'parentElement' in target ? (target as Element) : null;
+  for (let e = start; e; e = e.parentElement) {
+    if (e.classList.contains('pavo-layer')) return scroller;
+    if (!scroller && e.scrollHeight > e.clientHeight && /auto|scroll/.test(win().getComputedStyle(e).overflowY)) scroller = true;
+  }
+  return false;
+}
+
+function setTouchGuard(kind: Kind): void {
+  if (guardHolders.size === 0) doc().addEventListener('touchmove', stopMove, { passive: false });
+  guardHolders.add(kind);
+}
+
+function clearTouchGuard(kind: Kind): void {
+  if (!guardHolders.delete(kind) || guardHolders.size > 0) return;
+  doc().removeEventListener('touchmove', stopMove);
 }
 
 function closeKind(kind: Kind): void {
@@ -87,6 +159,33 @@ function runCallback(fn: (() => void) | undefined): void {
   } catch (error) {
     console.error('popup callback failed', error);
   }
+}
+
+const shade = { opacity: 0.5, color: '#000', show: true };
+const border = { width: 5, opacity: 0.5, color: '#8D8D8D', show: true };
+const noBorder = { width: 0, opacity: 0, color: '#000', show: false };
+
+// Every popup is centred in the window (the library centres on an empty offset) and kept within
+// it by layer.css: a fixed share from the top let a long text push the buttons off a short screen.
+function placement(): Pick<LayerOptions, 'area' | 'offset'> {
+  return { area: { width: '310px', height: 'auto' }, offset: { top: '', left: '' } };
+}
+
+const tapHandlers = new WeakMap<Element, { type: string; listener: EventListener }>();
+
+/** Binds the one tap handler of a popup button, replacing an earlier one. */
+function onButton(button: Element | null, fn: (event: Event) => void): void {
+  if (!button) return;
+  const type = tapEvent();
+  const earlier = tapHandlers.get(button);
+  if (earlier) button.removeEventListener(earlier.type, earlier.listener);
+  const listener: EventListener = (event) => {
+    event.preventDefault();
+    guardGhostClick(event);
+    fn(event);
+  };
+  button.addEventListener(type, listener);
+  tapHandlers.set(button, { type, listener });
 }
 
 function tipBox(id: string, className: string, message: unknown): { root: HTMLElement; buttons: HTMLElement | null } {
